@@ -1,0 +1,27 @@
+import type { TemplateResult } from "lit";
+
+/** A screen of the stack: plain fields, drawn by `render`, told of its place by the stack. */
+export interface Screen {
+  render(): TemplateResult;
+  /** The screen has become the shown top screen. */
+  viewDidEnter(): void;
+  /** The screen is about to stop being the top screen. */
+  viewWillLeave(): void;
+  /** The screen is no longer the top screen. */
+  viewDidLeave(): void;
+  /** After a pop: the screen is gone for good and must leave nothing running. */
+  destroy?(): void;
+}
+
+export type ScreenKind = "MenuPage" | "MainPage";
+
+/** Named values handed to a screen when it is pushed. */
+export type PushParams = Readonly<Record<string, unknown>>;
+
+export type ScreenFactories = Readonly<Record<ScreenKind, (params: PushParams) => Screen>>;
+
+/** What a screen may do to the stack. */
+export interface Navigation {
+  push(kind: ScreenKind, params: PushParams): void;
+  pop(): void;
+}

@@ -1,0 +1,25 @@
+import { App } from "@capacitor/app";
+import { isNativePlatform } from "./native";
+
+export type ExitApp = () => void;
+
+export function createExitApp(native = isNativePlatform(), win: Window = window): ExitApp {
+  if (native) return () => void App.exitApp().catch(() => {});
+  return () => {
+    win.close();
+    // A tab the user opened cannot be closed by its page: end the game in place instead.
+    if (!win.closed) showEndedPage(win.document);
+  };
+}
+
+function showEndedPage(doc: Document): void {
+  const message = doc.createElement("p");
+  message.textContent = "Tarvella has ended.";
+  const again = doc.createElement("a");
+  again.href = doc.location.href.split("#")[0] ?? "./";
+  again.textContent = "Start Tarvella again";
+  const page = doc.createElement("main");
+  page.className = "ended-page";
+  page.append(message, again);
+  doc.body.replaceChildren(page);
+}

@@ -1,0 +1,19 @@
+import { SplashScreen } from "@capacitor/splash-screen";
+import { isNativePlatform } from "./native";
+
+export interface SplashScreenControl {
+  hide(): void;
+}
+
+/** In a browser the splash is the `#splash` element of index.html. */
+export function createSplashScreen(
+  native = isNativePlatform(),
+  doc: Document = document,
+): SplashScreenControl {
+  return {
+    hide() {
+      if (native) SplashScreen.hide().catch(() => {});
+      doc.getElementById("splash")?.remove();
+    },
+  };
+}

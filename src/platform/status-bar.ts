@@ -1,0 +1,15 @@
+import { StatusBar, Style } from "@capacitor/status-bar";
+import { isNativePlatform } from "./native";
+
+export interface StatusBarControl {
+  setDefaultStyle(): void;
+}
+
+// A browser has no status bar of ours to style.
+export function createStatusBar(native = isNativePlatform()): StatusBarControl {
+  return {
+    setDefaultStyle() {
+      if (native) StatusBar.setStyle({ style: Style.Default }).catch(() => {});
+    },
+  };
+}
