@@ -1,7 +1,9 @@
 import { defineConfig } from "@playwright/test";
 import { chromiumPath, quietChromiumArgs } from "./e2e/chromium";
 
-const port = 4173;
+// E2E_PORT lets several test runs share one machine, each with its own build.
+const port = Number(process.env.E2E_PORT ?? 4173);
+const outDir = `.e2e-build/${port}`;
 
 // The browser tests play the built game, as a player gets it.
 export default defineConfig({
@@ -19,7 +21,7 @@ export default defineConfig({
     hasTouch: false,
   },
   webServer: {
-    command: `npx vite build --logLevel warn && npx vite preview --port ${port} --strictPort`,
+    command: `TARVELLA_DEV_PAGES=1 npx vite build --logLevel warn --outDir ${outDir} && npx vite preview --outDir ${outDir} --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -1,4 +1,17 @@
+import { readdirSync } from "node:fs";
+import { resolve } from "node:path";
 import { defineConfig } from "vite";
+
+// The pages under dev/ (the control kit, the dice) exist for the browser tests and for review
+// by eye; the player's build leaves them out.
+const withDevPages = process.env.TARVELLA_DEV_PAGES === "1";
+const devPages = withDevPages
+  ? Object.fromEntries(
+      readdirSync("dev")
+        .filter((name) => name.endsWith(".html"))
+        .map((name) => [`dev-${name.replace(/\.html$/, "")}`, resolve("dev", name)]),
+    )
+  : {};
 
 // Relative base so the build runs from any static folder or a packaged web view.
 export default defineConfig({
@@ -6,6 +19,7 @@ export default defineConfig({
   build: {
     target: "es2022",
     assetsDir: "assets/app",
+    rollupOptions: { input: { index: resolve("index.html"), ...devPages } },
   },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
