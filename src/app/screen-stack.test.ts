@@ -1,0 +1,83 @@
+import { html } from "lit";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { PushParams, Screen } from "./screen";
+import { ScreenStack, TRANSITION_MS } from "./screen-stack";
+import { createTimers } from "./timers";
+
+function recordingScreens() {
+  const events: string[] = [];
+  const made: { name: string; params: PushParams }[] = [];
+  const screen = (name: string): Screen => ({
+    render: () => html``,
+    viewDidEnter: () => events.push(`${name} viewDidEnter`),
+    viewWillLeave: () => events.push(`${name} viewWillLeave`),
+    viewDidLeave: () => events.push(`${name} viewDidLeave`),
+    destroy: () => events.push(`${name} destroyed`),
+  });
+  const factories = {
+    MenuPage: () => screen("menu"),
+    MainPage: (params: PushParams) => {
+      made.push({ name: "game", params });
+      events.push("game created");
+      return screen("game");
+    },
+  };
+  return { events, made, stack: new ScreenStack(factories, createTimers()) };
+}
+
+describe("screen stack", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  test("a push makes the screen with its parameters and tells both screens in order", () => {
+    const { events, made, stack } = recordingScreens();
+    stack.setRoot("MenuPage");
+    const settings = { numberOfDices: "4" };
+    stack.push("MainPage", { vspc: true, gameSettings: settings });
+
+    expect(events).toEqual(["menu viewDidEnter", "game created", "menu viewWillLeave"]);
+    expect(made[0]?.params.gameSettings).toBe(settings);
+    vi.advanceTimersByTime(TRANSITION_MS);
+    expect(events.slice(3)).toEqual(["game viewDidEnter", "menu viewDidLeave"]);
+    expect(stack.depth).toBe(2);
+  });
+
+  test("a pop tells the top it will leave, then enters the screen below and destroys the top", () => {
+    const { events, stack } = recordingScreens();
+    stack.setRoot("MenuPage");
+    stack.push("MainPage", {});
+    vi.advanceTimersByTime(TRANSITION_MS);
+    events.length = 0;
+
+    stack.pop();
+    expect(events).toEqual(["game viewWillLeave"]);
+    vi.advanceTimersByTime(TRANSITION_MS);
+    expect(events).toEqual([
+      "game viewWillLeave",
+      "menu viewDidEnter",
+      "game viewDidLeave",
+      "game destroyed",
+    ]);
+    expect(stack.depth).toBe(1);
+  });
+
+  test("requests during a transition are dropped: a double tap pushes one game", () => {
+    const { made, stack } = recordingScreens();
+    stack.setRoot("MenuPage");
+    stack.push("MainPage", {});
+    stack.push("MainPage", {});
+    stack.pop();
+    vi.advanceTimersByTime(TRANSITION_MS);
+    expect(made).toHaveLength(1);
+    expect(stack.depth).toBe(2);
+  });
+
+  test("the root screen is never popped", () => {
+    const { events, stack } = recordingScreens();
+    stack.setRoot("MenuPage");
+    stack.pop();
+    vi.runAllTimers();
+    expect(events).toEqual(["menu viewDidEnter"]);
+    expect(stack.depth).toBe(1);
+  });
+});

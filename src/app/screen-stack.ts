@@ -1,0 +1,86 @@
+import type { Navigation, PushParams, Screen, ScreenFactories, ScreenKind } from "./screen";
+import type { Timers } from "./timers";
+
+/** How long a screen takes to come in or go out. */
+export const TRANSITION_MS = 200;
+
+export interface Transition {
+  kind: "push" | "pop";
+  screen: Screen; // the screen that comes in (push) or goes out (pop)
+}
+
+/**
+ * The stack of live screens; the last one is shown and takes the input. The screen events
+ * come in a fixed order around each transition: on a push, the new screen is made and the one
+ * below is told `viewWillLeave`; at its end the new one enters and the one below has left. A
+ * pop tells the top `viewWillLeave`; at its end the one below enters, the top has left and is
+ * destroyed. Requests made while a transition runs are dropped, so a double tap can never push
+ * a second game.
+ */
+export class ScreenStack implements Navigation {
+  private readonly screens: Screen[] = [];
+  private current: Transition | undefined;
+
+  constructor(
+    private readonly factories: ScreenFactories,
+    private readonly timers: Timers,
+  ) {}
+
+  get top(): Screen | undefined {
+    return this.screens.at(-1);
+  }
+
+  get depth(): number {
+    return this.screens.length;
+  }
+
+  get transition(): Transition | undefined {
+    return this.current;
+  }
+
+  /** The two screens of a running transition, the one below first. */
+  visibleDuringTransition(): Screen[] {
+    return this.screens.slice(-2);
+  }
+
+  /** Makes the bottom screen, once, and shows it. */
+  setRoot(kind: ScreenKind): void {
+    if (this.screens.length > 0) return;
+    const root = this.factories[kind]({});
+    this.screens.push(root);
+    root.viewDidEnter();
+  }
+
+  push(kind: ScreenKind, params: PushParams): void {
+    const below = this.top;
+    if (this.current || !below) return;
+    const screen = this.factories[kind](params);
+    this.screens.push(screen);
+    below.viewWillLeave();
+    this.run({ kind: "push", screen }, () => {
+      screen.viewDidEnter();
+      below.viewDidLeave();
+    });
+  }
+
+  pop(): void {
+    const leaving = this.top;
+    const below = this.screens.at(-2);
+    if (this.current || !leaving || !below) return;
+    leaving.viewWillLeave();
+    this.run({ kind: "pop", screen: leaving }, () => {
+      this.screens.pop();
+      below.viewDidEnter();
+      leaving.viewDidLeave();
+      leaving.destroy?.();
+    });
+  }
+
+  private run(transition: Transition, end: () => void): void {
+    this.current = transition;
+    this.timers.start(TRANSITION_MS, () => {
+      this.current = undefined;
+      end();
+    });
+  }
+}

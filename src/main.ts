@@ -1,0 +1,64 @@
+import { render } from "lit";
+import { AppRoot } from "./app/app-root";
+import { BackActionRegistry } from "./app/back-actions";
+import { EventLoop } from "./app/event-loop";
+import type { ScreenFactories } from "./app/screen";
+import { ScreenStack } from "./app/screen-stack";
+import { createTimers } from "./app/timers";
+import { MenuPage } from "./pages/menu/menu-page";
+import { createExitApp } from "./platform/app-exit";
+import { createBackButton } from "./platform/back-button";
+import { createImmersiveMode } from "./platform/immersive-mode";
+import { createKeyValueStore } from "./platform/key-value-store";
+import { consoleLog } from "./platform/log";
+import { createPlatformReady } from "./platform/platform-ready";
+import { createSplashScreen } from "./platform/splash-screen";
+import { createStatusBar } from "./platform/status-bar";
+import { SettingsService } from "./services/settings-service";
+import { applySizeClasses } from "./theme/size-classes";
+import "./app/shell.css";
+
+// Everything is made here and handed what it uses; nothing reaches for a global service.
+const log = consoleLog;
+const loop = new EventLoop(log);
+const timers = createTimers((callback) => () => loop.run(callback));
+const backActions = new BackActionRegistry();
+const settings = new SettingsService(createKeyValueStore(), log, (answer) => loop.run(answer));
+const audio = { preload: () => {}, play: () => {}, stop: () => {} };
+const exitApp = createExitApp();
+
+const factories: ScreenFactories = {
+  MenuPage: () =>
+    new MenuPage({ backActions, exitApp, settings, navigation: stack, sounds: audio }),
+  MainPage: () => {
+    throw new Error("The game screen is not built yet");
+  },
+};
+const stack: ScreenStack = new ScreenStack(factories, timers);
+
+const appRoot = new AppRoot(
+  {
+    platformReady: createPlatformReady(),
+    statusBar: createStatusBar(),
+    splashScreen: createSplashScreen(),
+    audio,
+    immersive: createImmersiveMode(),
+    log,
+  },
+  stack,
+  loop,
+);
+
+const container = document.getElementById("app") as HTMLElement;
+loop.setRedraw(() => render(appRoot.render(), container));
+
+// Taps and keys reach the screens' own handlers first; the redraw follows once they are done.
+for (const type of ["click", "keydown", "change", "select", "input"]) {
+  container.addEventListener(type, () => loop.requestRedraw());
+}
+createBackButton().onBack(loop.handler(() => backActions.handleBack()));
+const sizeToWindow = () => applySizeClasses(document.documentElement, window.innerWidth);
+window.addEventListener("resize", loop.handler(sizeToWindow));
+
+sizeToWindow();
+loop.run(() => appRoot.start());
