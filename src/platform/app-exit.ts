@@ -3,12 +3,13 @@ import { isNativePlatform } from "./native";
 
 export type ExitApp = () => void;
 
-export function createExitApp(native = isNativePlatform(), win: Window = window): ExitApp {
+export function createExitApp(native = isNativePlatform(), win?: Window): ExitApp {
   if (native) return () => void App.exitApp().catch(() => {});
+  const page = win ?? window;
   return () => {
-    win.close();
+    page.close();
     // A tab the user opened cannot be closed by its page: end the game in place instead.
-    if (!win.closed) showEndedPage(win.document);
+    if (!page.closed) showEndedPage(page.document);
   };
 }
 

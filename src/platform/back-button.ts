@@ -6,11 +6,11 @@ export interface BackButton {
   onBack(listener: () => void): void;
 }
 
-export function createBackButton(native = isNativePlatform(), win: Window = window): BackButton {
+export function createBackButton(native = isNativePlatform(), win?: Window): BackButton {
   if (native) {
     return { onBack: (listener) => void App.addListener("backButton", () => listener()) };
   }
-  return { onBack: (listener) => listenInBrowser(win, listener) };
+  return { onBack: (listener) => listenInBrowser(win ?? window, listener) };
 }
 
 // The app keeps one history entry of its own for Back to take, so Back never leaves the game.

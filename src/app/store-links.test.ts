@@ -1,0 +1,26 @@
+import { describe, expect, test } from "vitest";
+import { DEFAULT_STORE_LINKS, storeLinks } from "./store-links";
+
+describe("store links", () => {
+  test("the defaults stand when nothing is set", () => {
+    expect(storeLinks({})).toEqual(DEFAULT_STORE_LINKS);
+  });
+
+  test("build-time settings replace them", () => {
+    const links = storeLinks({
+      VITE_APP_PAGE_URL: "https://apps.example.com/tarvella",
+      VITE_DEVELOPER_PAGE_URL: "https://apps.example.com/maker",
+    });
+    expect(links).toEqual({
+      appPage: "https://apps.example.com/tarvella",
+      developerPage: "https://apps.example.com/maker",
+    });
+  });
+
+  test.each(["javascript:alert(1)", "http://apps.example.com/x", "not a url"])(
+    "an address that is not https (%s) falls back to the default",
+    (value) => {
+      expect(storeLinks({ VITE_APP_PAGE_URL: value }).appPage).toBe(DEFAULT_STORE_LINKS.appPage);
+    },
+  );
+});

@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, test, vi } from "vitest";
+
+const native = vi.hoisted(() => ({
+  calls: [] as string[],
+  backListener: undefined as (() => void) | undefined,
+}));
+
+vi.mock("@capacitor/status-bar", () => ({
+  Style: { Default: "DEFAULT" },
+  StatusBar: {
+    setStyle: async (options: { style: string }) =>
+      void native.calls.push(`style ${options.style}`),
+    hide: async () => void native.calls.push("bars hidden"),
+  },
+}));
+vi.mock("@capacitor/splash-screen", () => ({
+  SplashScreen: { hide: async () => void native.calls.push("splash hidden") },
+}));
+vi.mock("@capacitor/app", () => ({
+  App: {
+    exitApp: async () => void native.calls.push("exit"),
+    addListener: async (event: string, listener: () => void) => {
+      native.calls.push(`listen ${event}`);
+      native.backListener = listener;
+    },
+  },
+}));
+vi.mock("@capacitor/share", () => ({
+  Share: {
+    share: async (options: { url: string }) => void native.calls.push(`share ${options.url}`),
+  },
+}));
+
+const { createStatusBar } = await import("./status-bar");
+const { createSplashScreen } = await import("./splash-screen");
+const { createImmersiveMode } = await import("./immersive-mode");
+const { createExitApp } = await import("./app-exit");
+const { createBackButton } = await import("./back-button");
+const { createShareSheet } = await import("./share-sheet");
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const fakeDocument = (removed: string[]) =>
+  ({
+    fullscreenEnabled: false,
+    getElementById: (id: string) => ({ remove: () => removed.push(id) }),
+  }) as unknown as Document;
+
+beforeEach(() => {
+  native.calls.length = 0;
+});
+
+describe("in a packaged app the adapters take the native path", () => {
+  test("status bar, splash, immersive mode, exit, back button and share", async () => {
+    const removed: string[] = [];
+    createStatusBar(true).setDefaultStyle();
+    createSplashScreen(true, fakeDocument(removed)).hide();
+    const immersive = createImmersiveMode(true, fakeDocument(removed));
+    expect(await immersive.isSupported()).toBe(true);
+    await immersive.request();
+    createExitApp(true)();
+    const backs: string[] = [];
+    createBackButton(true).onBack(() => backs.push("back"));
+    const outcome = await createShareSheet(true).share({
+      message: "",
+      subject: "",
+      file: "",
+      link: "https://x.test/app",
+    });
+    await settle();
+    native.backListener?.();
+
+    expect(native.calls).toEqual([
+      "style DEFAULT",
+      "splash hidden",
+      "bars hidden",
+      "exit",
+      "listen backButton",
+      "share https://x.test/app",
+    ]);
+    expect(backs).toEqual(["back"]);
+    expect(outcome).toBe("shared");
+    expect(removed).toEqual(["splash"]);
+  });
+});
+
+describe("in a browser the adapters never call the native side", () => {
+  test("status bar does nothing; the splash element goes; full screen asks the document", async () => {
+    const removed: string[] = [];
+    createStatusBar(false).setDefaultStyle();
+    createSplashScreen(false, fakeDocument(removed)).hide();
+    expect(await createImmersiveMode(false, fakeDocument(removed)).isSupported()).toBe(false);
+    expect(native.calls).toEqual([]);
+    expect(removed).toEqual(["splash"]);
+  });
+});
+
+describe("share sheet in a browser", () => {
+  const request = { message: "", subject: "", file: "", link: "https://x.test/app" };
+
+  test.each([
+    ["a share sheet that shares", { share: async () => {} }, "shared"],
+    [
+      "a share sheet the user cancels",
+      { share: async () => Promise.reject(new Error("AbortError")) },
+      "failed",
+    ],
+    ["no share sheet: the link is copied", { clipboard: { writeText: async () => {} } }, "copied"],
+    [
+      "no share sheet and no clipboard",
+      { clipboard: { writeText: async () => Promise.reject(new Error("denied")) } },
+      "failed",
+    ],
+  ])("%s", async (_, nav, outcome) => {
+    const sheet = createShareSheet(false, nav as unknown as Navigator);
+    expect(await sheet.share(request)).toBe(outcome);
+  });
+
+  test("only the link is offered when message and subject are empty", async () => {
+    const shared: unknown[] = [];
+    const nav = { share: async (data: unknown) => void shared.push(data) } as unknown as Navigator;
+    await createShareSheet(false, nav).share(request);
+    expect(shared).toEqual([{ url: "https://x.test/app" }]);
+  });
+});

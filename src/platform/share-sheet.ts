@@ -1,0 +1,53 @@
+import { Share } from "@capacitor/share";
+import { isNativePlatform } from "./native";
+
+export interface ShareRequest {
+  message: string;
+  subject: string;
+  file: string;
+  link: string;
+}
+
+/** "copied": the browser had no share sheet, so the link went to the clipboard instead. */
+export type ShareOutcome = "shared" | "copied" | "failed";
+
+export interface ShareSheet {
+  share(request: ShareRequest): Promise<ShareOutcome>;
+}
+
+export function createShareSheet(native = isNativePlatform(), browser?: Navigator): ShareSheet {
+  if (native) {
+    return {
+      share: (request) =>
+        Share.share({
+          title: request.subject || undefined,
+          text: request.message || undefined,
+          url: request.link,
+          files: request.file ? [request.file] : undefined,
+        }).then(
+          () => "shared",
+          () => "failed",
+        ),
+    };
+  }
+  return {
+    async share(request) {
+      const nav = browser ?? navigator;
+      const data: ShareData = { url: request.link };
+      if (request.subject) data.title = request.subject;
+      if (request.message) data.text = request.message;
+      if (typeof nav.share === "function" && (nav.canShare?.(data) ?? true)) {
+        return nav.share(data).then(
+          () => "shared",
+          () => "failed",
+        );
+      }
+      try {
+        await nav.clipboard.writeText(request.link);
+        return "copied";
+      } catch {
+        return "failed";
+      }
+    },
+  };
+}
