@@ -17,3 +17,20 @@ export function shuffled<T>(list: readonly T[], random: Random): T[] {
   }
   return copy;
 }
+
+/** One entry of a non-empty list, each equally likely. */
+export function pick<T>(list: readonly T[], random: Random): T {
+  return list[Math.floor(random() * list.length)] as T;
+}
+
+/** A repeatable source (mulberry32) for replaying a game or testing over many games. */
+export function seededRandom(seed: number): Random {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
