@@ -7,16 +7,12 @@ import { dirname, join, resolve } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
 import { PICTURES } from "./pictures/catalogue";
 import { proofSheetSvg, type RenderedPicture } from "./pictures/proof-sheet";
+import { renderPng } from "./pictures/render";
 
 const root = resolve(import.meta.dirname, "..", "public");
 
-function render(svg: string): Buffer {
-  const resvg = new Resvg(svg, { font: { loadSystemFonts: false }, shapeRendering: 2 });
-  return resvg.render().asPng();
-}
-
 const rendered: RenderedPicture[] = PICTURES.map((file) => {
-  const png = render(file.svg(file.pixels));
+  const png = renderPng(file.svg(file.pixels));
   const target = join(root, file.path);
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, png);

@@ -45,8 +45,8 @@ const LADDERS: Record<1 | 2 | 3, LadderLook> = {
 
 export type LadderLevel = keyof typeof LADDERS;
 
-const RAIL = 7.5;
-const RUNG = 5.5;
+const RAIL = 8.5;
+const RUNG = 6;
 
 export function ladderSvg(level: LadderLevel, pixels: number): string {
   const look = LADDERS[level];

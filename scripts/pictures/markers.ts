@@ -9,7 +9,7 @@ const KNOB = "#f2c230";
 export function flagSvg(pixels: number): string {
   const sketch = new Sketch(100, 100, 700);
   drawMound(sketch, [30, 90], "#6cc24a", "#3f8a2a");
-  drawPole(sketch, [30, 90], 12);
+  drawPole(sketch, [30, 90], 24);
 
   const columns = 5;
   const rows = 4;
@@ -17,7 +17,7 @@ export function flagSvg(pixels: number): string {
     const x = 33 + (c / columns) * 58;
     const wave = Math.sin((c / columns) * Math.PI * 1.6) * 5;
     const sag = (c / columns) * 4;
-    return [x, 16 + (r / rows) * 38 + wave + sag * (r / rows)];
+    return [x, 28 + (r / rows) * 36 + wave + sag * (r / rows)];
   };
   const cloth = [
     ...Array.from({ length: columns + 1 }, (_, c) => corner(c, 0)),
@@ -52,13 +52,13 @@ export function flagSvg(pixels: number): string {
 export function startSvg(pixels: number): string {
   const sketch = new Sketch(100, 100, 800);
   const arrow: Point[] = [
-    [10, 52],
-    [44, 22],
-    [46, 38],
-    [86, 38],
-    [88, 66],
-    [48, 66],
-    [48, 82],
+    [6, 54],
+    [40, 24],
+    [42, 40],
+    [80, 40],
+    [82, 68],
+    [44, 68],
+    [44, 84],
   ];
   const path = polygonPath(arrow);
   sketch.raw(`<path d="${path}" fill="#000" opacity="0.16" transform="translate(1.8 2.8)"/>`);
@@ -66,10 +66,10 @@ export function startSvg(pixels: number): string {
   sketch.clipped(path, () => {
     sketch.polygon(
       [
-        [10, 54],
-        [88, 54],
-        [88, 90],
-        [10, 90],
+        [6, 56],
+        [84, 56],
+        [84, 90],
+        [6, 90],
       ],
       {
         fill: "#1d7d34",
@@ -83,21 +83,21 @@ export function startSvg(pixels: number): string {
     );
   });
   sketch.raw(
-    `<path d="M20 50 L43 30 M52 45 L80 45" fill="none" stroke="#fff" stroke-opacity="0.6" stroke-width="3.6"/>`,
+    `<path d="M16 52 L39 32 M48 47 L74 47" fill="none" stroke="#fff" stroke-opacity="0.6" stroke-width="3.6"/>`,
   );
   sketch.polygon(arrow, { ...CLEAN_LINE, strokeWidth: 2.8 });
   const speed: [Point, Point][] = [
     [
-      [92, 30],
-      [98, 30],
+      [87, 34],
+      [94, 34],
     ],
     [
-      [93, 52],
-      [99, 52],
+      [88, 54],
+      [95, 54],
     ],
     [
-      [92, 74],
-      [98, 74],
+      [87, 74],
+      [94, 74],
     ],
   ];
   for (const [from, to] of speed) sketch.line(from, to, { strokeWidth: 3, roughness: 0.5 });

@@ -1,0 +1,134 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { Resvg } from "@resvg/resvg-js";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { PICTURES, type PictureFile } from "./catalogue";
+import { renderPng } from "./render";
+
+const publicDir = resolve(import.meta.dirname, "..", "..", "public");
+
+function picture(path: string): PictureFile {
+  const found = PICTURES.find((file) => file.path === path);
+  if (!found) throw new Error(`no picture ${path}`);
+  return found;
+}
+
+/** RGBA pixels of a picture drawn at `pixels` wide. */
+function pixelsOf(file: PictureFile, pixels: number) {
+  const image = new Resvg(file.svg(pixels), { font: { loadSystemFonts: false } }).render();
+  const at = (x: number, y: number) => {
+    const i = (y * image.width + x) * 4;
+    return [...image.pixels.subarray(i, i + 4)];
+  };
+  return { width: image.width, height: image.height, at };
+}
+
+describe("the files the game loads", () => {
+  const board = ["start", "flag", "red", "green", "snake"].map((name) => `assets/img/${name}.png`);
+  const levels = [
+    ...[1, 2, 3, 4].map((level) => `assets/img/snake_level${level}.png`),
+    ...[1, 2, 3].map((level) => `assets/img/ladder_level${level}.png`),
+  ];
+  const icons = ["icon-192", "icon-512", "maskable-512"].map((n) => `assets/img/icons/${n}.png`);
+
+  test("every one has a source, once", () => {
+    const paths = PICTURES.map((file) => file.path);
+    expect([...paths].sort()).toEqual([...board, ...levels, ...icons].sort());
+  });
+
+  test.each(PICTURES.map((file) => [file.path, file]))("%s matches its source", (_, file) => {
+    const committed = readFileSync(resolve(publicDir, file.path));
+    expect(renderPng(file.svg(file.pixels)).equals(committed)).toBe(true);
+  });
+});
+
+describe("sharpness", () => {
+  // The largest size the game draws each kind at: the guide's picture column, the tablet's
+  // piece marker, the tablet's menu logo.
+  const largestShown = { cell: 125, piece: 50, logo: 190 };
+
+  test.each(PICTURES.filter((file) => file.shownAs !== "icon").map((file) => [file.path, file]))(
+    "%s has three pixels for each one it is shown at",
+    (_, file) => {
+      if (file.shownAs === "icon") return;
+      expect(file.pixels).toBeGreaterThanOrEqual(3 * largestShown[file.shownAs]);
+    },
+  );
+});
+
+describe("sources are fixed drawings", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  test("no picture asks for a random number", () => {
+    const random = vi.spyOn(Math, "random");
+    for (const file of PICTURES) file.svg(file.pixels);
+    expect(random).not.toHaveBeenCalled();
+  });
+
+  test("two drawings of a picture are the same", () => {
+    for (const file of PICTURES) expect(file.svg(64)).toBe(file.svg(64));
+  });
+});
+
+describe("backgrounds", () => {
+  test.each(PICTURES.filter((file) => file.shownAs !== "icon").map((file) => [file.path, file]))(
+    "%s lets the cell colour show round it",
+    (_, file) => {
+      const image = pixelsOf(file, 64);
+      for (const [x, y] of [
+        [0, 0],
+        [63, 0],
+        [0, 63],
+      ]) {
+        expect(image.at(x, y)[3]).toBe(0);
+      }
+    },
+  );
+
+  test.each(PICTURES.filter((file) => file.shownAs === "icon").map((file) => [file.path, file]))(
+    "%s is opaque to its edges",
+    (_, file) => {
+      const image = pixelsOf(file, 48);
+      for (let y = 0; y < image.height; y++) {
+        for (let x = 0; x < image.width; x++) expect(image.at(x, y)[3]).toBe(255);
+      }
+    },
+  );
+
+  test("the maskable icon keeps the snake inside the round safe zone", () => {
+    const image = pixelsOf(picture("assets/img/icons/maskable-512.png"), 100);
+    const outside: number[][] = [];
+    for (let y = 0; y < 100; y++) {
+      for (let x = 0; x < 100; x++) {
+        if (Math.hypot(x + 0.5 - 50, y + 0.5 - 50) <= 40) continue;
+        const [r, g, b] = image.at(x, y);
+        // Only the grey paper and its rules lie outside it.
+        if (Math.abs(r - g) > 3 || Math.abs(g - b) > 3) outside.push([x, y, r, g, b]);
+      }
+    }
+    expect(outside).toEqual([]);
+  });
+});
+
+describe("the two pieces", () => {
+  test("differ in their white mark, not only in colour", () => {
+    const markOf = (path: string) => {
+      const image = pixelsOf(picture(path), 25);
+      const mark = new Set<number>();
+      for (let y = 0; y < 25; y++) {
+        for (let x = 0; x < 25; x++) {
+          const [r, g, b] = image.at(x, y);
+          if (Math.min(r, g, b) > 200) mark.add(y * 25 + x);
+        }
+      }
+      return mark;
+    };
+    const red = markOf("assets/img/red.png");
+    const green = markOf("assets/img/green.png");
+    const shared = [...red].filter((i) => green.has(i)).length;
+    const either = new Set([...red, ...green]).size;
+    expect(red.size).toBeGreaterThan(20);
+    expect(green.size).toBeGreaterThan(20);
+    expect(shared / either).toBeLessThan(0.5);
+  });
+});
