@@ -1,5 +1,5 @@
 import { lerp, type Point, polygonPath, starPoints } from "./geometry";
-import { CLEAN_LINE, Sketch } from "./sketch";
+import { CLEAN_LINE, hatched, Sketch } from "./sketch";
 
 interface LadderLook {
   /** Foot and top of the ladder's middle line. */
@@ -60,9 +60,7 @@ export function ladderSvg(level: LadderLevel, pixels: number): string {
   const rails = [rail(-1), rail(1)];
 
   for (const [from, to] of rails) {
-    sketch.raw(
-      `<path d="${polygonPath(strip(from, to, RAIL))}" fill="#000" opacity="0.16" transform="translate(1.6 2.4)"/>`,
-    );
+    sketch.shadow(polygonPath(strip(from, to, RAIL)));
   }
   for (let k = 1; k <= look.rungs; k++) {
     const f = (k - 0.45) / look.rungs;
@@ -77,14 +75,10 @@ export function ladderSvg(level: LadderLevel, pixels: number): string {
 function drawBeam(sketch: Sketch, from: Point, to: Point, thickness: number, look: LadderLook) {
   const outline = strip(from, to, thickness);
   sketch.polygon(outline, { fill: look.wood, stroke: "none", roughness: 0.5 });
-  sketch.polygon(strip(from, to, thickness * 0.5, 0.5), {
-    fill: look.shade,
-    fillStyle: "hachure",
-    hachureGap: 1.8,
-    fillWeight: 0.8,
-    stroke: "none",
-    roughness: 0.5,
-  });
+  sketch.polygon(
+    strip(from, to, thickness * 0.5, 0.5),
+    hatched(look.shade, { hachureGap: 1.8, fillWeight: 0.8, hachureAngle: -41, roughness: 0.5 }),
+  );
   sketch.polygon(outline, { ...CLEAN_LINE, strokeWidth: 2 });
 }
 

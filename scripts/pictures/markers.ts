@@ -1,5 +1,5 @@
 import { lerp, type Point, polygonPath, smoothClosedPath } from "./geometry";
-import { CLEAN_LINE, INK, Sketch } from "./sketch";
+import { CLEAN_LINE, hatched, INK, Sketch } from "./sketch";
 
 const POLE = "#8a8f98";
 const POLE_SHADE = "#4f545c";
@@ -24,7 +24,7 @@ export function flagSvg(pixels: number): string {
     ...Array.from({ length: columns + 1 }, (_, c) => corner(columns - c, rows)),
   ];
   const clothPath = smoothClosedPath(cloth);
-  sketch.raw(`<path d="${clothPath}" fill="#000" opacity="0.16" transform="translate(1.6 2.4)"/>`);
+  sketch.shadow(clothPath);
   sketch.path(clothPath, { fill: "#fdfdf8", stroke: "none" });
   sketch.clipped(clothPath, () => {
     for (let c = 0; c < columns; c++) {
@@ -35,14 +35,10 @@ export function flagSvg(pixels: number): string {
       }
     }
     // The fold of the cloth's trough, hachured.
-    sketch.polygon([corner(2, 0), corner(4, 0), corner(4, rows), corner(2, rows)], {
-      fill: "#9aa0aa",
-      fillStyle: "hachure",
-      hachureGap: 2.4,
-      fillWeight: 0.8,
-      stroke: "none",
-      roughness: 0.5,
-    });
+    sketch.polygon(
+      [corner(2, 0), corner(4, 0), corner(4, rows), corner(2, rows)],
+      hatched("#b4b9c2", { hachureGap: 2.4, fillWeight: 0.8, hachureAngle: -41, roughness: 0.5 }),
+    );
   });
   sketch.path(clothPath, CLEAN_LINE);
   return sketch.toSvg(pixels);
@@ -61,7 +57,7 @@ export function startSvg(pixels: number): string {
     [44, 84],
   ];
   const path = polygonPath(arrow);
-  sketch.raw(`<path d="${path}" fill="#000" opacity="0.16" transform="translate(1.8 2.8)"/>`);
+  sketch.shadow(path, 1.8, 2.8);
   sketch.polygon(arrow, { fill: "#3cc15a", stroke: "none", roughness: 0.6 });
   sketch.clipped(path, () => {
     sketch.polygon(
@@ -71,15 +67,7 @@ export function startSvg(pixels: number): string {
         [84, 90],
         [6, 90],
       ],
-      {
-        fill: "#1d7d34",
-        fillStyle: "hachure",
-        hachureGap: 2.4,
-        hachureAngle: -40,
-        fillWeight: 1,
-        stroke: "none",
-        roughness: 0.5,
-      },
+      hatched("#1d7d34", { hachureGap: 2.4, hachureAngle: -40, fillWeight: 1, roughness: 0.5 }),
     );
   });
   sketch.raw(
@@ -123,13 +111,7 @@ function drawMound(sketch: Sketch, at: Point, grass: string, shade: string): voi
   const d = `M${x - 20} ${y + 4} Q${x - 16} ${y - 8} ${x} ${y - 8} Q${x + 16} ${y - 8} ${x + 20} ${y + 4} Z`;
   sketch.path(d, { fill: grass, stroke: "none" });
   sketch.clipped(d, () =>
-    sketch.ellipse([x + 14, y], 22, 20, {
-      fill: shade,
-      fillStyle: "hachure",
-      hachureGap: 2.2,
-      fillWeight: 0.9,
-      stroke: "none",
-    }),
+    sketch.ellipse([x + 14, y], 22, 20, hatched(shade, { hachureAngle: -41 })),
   );
   sketch.path(d, CLEAN_LINE);
 }

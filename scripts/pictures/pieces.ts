@@ -1,5 +1,5 @@
 import { type Point, smoothClosedPath, starPoints } from "./geometry";
-import { CLEAN_LINE, INK, Sketch } from "./sketch";
+import { CLEAN_LINE, hatched, INK, Sketch } from "./sketch";
 
 /**
  * The two playing pieces: glossy round tokens seen a little from above. They differ in mark as
@@ -38,14 +38,12 @@ export function pieceSvg(colour: PieceColour, pixels: number): string {
   const edge = smoothClosedPath(edgePoints());
   sketch.path(edge, { fill: look.side, stroke: "none" });
   sketch.clipped(edge, () => {
-    sketch.ellipse([cx + 24, cy + DEPTH], RADIUS_X * 1.2, RADIUS_Y * 2, {
-      fill: look.shade,
-      fillStyle: "hachure",
-      hachureGap: 2.4,
-      fillWeight: 1,
-      stroke: "none",
-      roughness: 0.6,
-    });
+    sketch.ellipse(
+      [cx + 24, cy + DEPTH],
+      RADIUS_X * 1.2,
+      RADIUS_Y * 2,
+      hatched(look.shade, { hachureGap: 2.4, fillWeight: 1, hachureAngle: -41 }),
+    );
   });
   sketch.path(edge, CLEAN_LINE);
 

@@ -8,6 +8,20 @@ export const INK = "#2a2420";
 /** For long outlines, which wobble less or they turn hairy. */
 export const CLEAN_LINE: Options = { strokeWidth: 2.3, roughness: 0.55, maxRandomnessOffset: 0.5 };
 
+/** Hand-drawn hatching in `colour`, the game's way of shading: no outline, no flat fill. */
+export function hatched(colour: string, more: Options = {}): Options {
+  return {
+    fill: colour,
+    fillStyle: "hachure",
+    hachureGap: 2.2,
+    hachureAngle: -35,
+    fillWeight: 0.9,
+    stroke: "none",
+    roughness: 0.6,
+    ...more,
+  };
+}
+
 /** The feel of the game's line at the 100-unit drawing size every picture uses. */
 const LINE: Options = {
   roughness: 0.9,
@@ -61,6 +75,13 @@ export class Sketch {
 
   rectangle(x: number, y: number, width: number, height: number, options: Options = {}): void {
     this.add(this.generator.rectangle(x, y, width, height, this.next(options)));
+  }
+
+  /** A soft shadow of the closed path `d`, cast down and to the right as if lit from the top left. */
+  shadow(d: string, dx = 1.6, dy = 2.4, opacity = 0.16): void {
+    this.parts.push(
+      `<path d="${d}" fill="#000" opacity="${opacity}" transform="translate(${dx} ${dy})"/>`,
+    );
   }
 
   /** Plain SVG markup, for the few smooth touches (shadows, gloss) that rough.js cannot give. */

@@ -6,7 +6,7 @@ import {
   smoothClosedPath,
   spineThrough,
 } from "./geometry";
-import { CLEAN_LINE, type Sketch } from "./sketch";
+import { CLEAN_LINE, hatched, type Sketch } from "./sketch";
 import { drawHead, type HeadLook } from "./snake-head";
 
 /** How one snake looks; the body runs along `through` from the tail to the neck. */
@@ -31,7 +31,7 @@ export function drawSnake(sketch: Sketch, look: SnakeLook): void {
   const width = bodyWidth(look);
   const outline = smoothClosedPath(thin(ribbon(spine, width), 3));
 
-  sketch.raw(`<path d="${outline}" fill="#000" opacity="0.16" transform="translate(1.6 2.4)"/>`);
+  sketch.shadow(outline);
   sketch.path(outline, { fill: look.skin, stroke: "none" });
   sketch.clipped(outline, () => {
     drawBands(sketch, spine, width, look);
@@ -78,15 +78,7 @@ function drawShade(sketch: Sketch, spine: Spine, width: (t: number) => number, l
   const side: Point[] = [];
   for (let i = 0; i <= last; i++) side.push(besideSpine(spine, i, -width(i / last) * 0.12));
   for (let i = last; i >= 0; i--) side.push(besideSpine(spine, i, -width(i / last) * 0.7));
-  sketch.polygon(thin(side, 3), {
-    fill: look.shade,
-    fillStyle: "hachure",
-    hachureGap: 2.2,
-    hachureAngle: -35,
-    fillWeight: 0.9,
-    stroke: "none",
-    roughness: 0.6,
-  });
+  sketch.polygon(thin(side, 3), hatched(look.shade));
 }
 
 function drawGloss(sketch: Sketch, spine: Spine, width: (t: number) => number) {

@@ -1,5 +1,5 @@
 import { type Point, smoothClosedPath } from "./geometry";
-import { CLEAN_LINE, INK, type Sketch } from "./sketch";
+import { CLEAN_LINE, hatched, INK, type Sketch } from "./sketch";
 
 /** A snake's head, raised at the end of its body and facing the player. */
 export interface HeadLook {
@@ -49,11 +49,16 @@ function drawHood(sketch: Sketch, head: HeadLook, skin: HeadSkin): void {
     [-w * 0.34, -s * 0.3],
   ];
   const outline = smoothClosedPath(shape);
-  sketch.raw(`<path d="${outline}" fill="#000" opacity="0.16" transform="translate(1.4 2)"/>`);
+  sketch.shadow(outline, 1.4, 2);
   sketch.path(outline, { fill: skin.skin, stroke: "none" });
   sketch.clipped(outline, () => {
-    sketch.ellipse([w * 0.34, s * 0.3], w * 0.5, s * 1.3, shaded(skin.shade));
-    sketch.ellipse([-w * 0.34, s * 0.3], w * 0.5, s * 1.3, shaded(skin.shade, 35));
+    sketch.ellipse([w * 0.34, s * 0.3], w * 0.5, s * 1.3, hatched(skin.shade));
+    sketch.ellipse(
+      [-w * 0.34, s * 0.3],
+      w * 0.5,
+      s * 1.3,
+      hatched(skin.shade, { hachureAngle: 35 }),
+    );
   });
   sketch.path(outline, CLEAN_LINE);
   if (head.hoodMark) {
@@ -82,14 +87,17 @@ function drawFace(sketch: Sketch, head: HeadLook, skin: HeadSkin): void {
     [-s * 0.3, -s * 0.36],
   ];
   const outline = smoothClosedPath(shape);
-  sketch.raw(`<path d="${outline}" fill="#000" opacity="0.18" transform="translate(1.4 2)"/>`);
+  sketch.shadow(outline, 1.4, 2, 0.18);
   sketch.path(outline, { fill: skin.skin, stroke: "none" });
   sketch.clipped(outline, () => {
-    sketch.ellipse([s * 0.36, s * 0.2], s * 0.6, s * 0.7, shaded(skin.shade));
+    sketch.ellipse([s * 0.36, s * 0.2], s * 0.6, s * 0.7, hatched(skin.shade));
   });
   sketch.path(outline, CLEAN_LINE);
   for (const side of [-1, 1]) {
-    sketch.ellipse([side * s * 0.08, s * 0.05], s * 0.05, s * 0.04, { fill: INK, stroke: "none" });
+    // Nostrils: too small for a rough outline, which would scribble them.
+    sketch.raw(
+      `<ellipse cx="${(side * s * 0.08).toFixed(2)}" cy="${(s * 0.05).toFixed(2)}" rx="${(s * 0.028).toFixed(2)}" ry="${(s * 0.02).toFixed(2)}" fill="${INK}"/>`,
+    );
   }
   if (head.eyes === "friendly") {
     for (const side of [-1, 1]) {
@@ -169,16 +177,4 @@ function drawTongue(sketch: Sketch, from: Point, length: number): void {
   sketch.line(from, fork, options);
   sketch.line(fork, [fork[0] - length * 0.2, fork[1] + length * 0.3], options);
   sketch.line(fork, [fork[0] + length * 0.2, fork[1] + length * 0.3], options);
-}
-
-function shaded(colour: string, angle = -35) {
-  return {
-    fill: colour,
-    fillStyle: "hachure",
-    hachureGap: 2.2,
-    hachureAngle: angle,
-    fillWeight: 0.9,
-    stroke: "none",
-    roughness: 0.6,
-  };
 }

@@ -10,11 +10,12 @@ import { drawSnake, type SnakeLook } from "./snake-body";
 const SNAKES: Record<1 | 2 | 3 | 4, SnakeLook> = {
   1: {
     through: [
-      [86, 90],
-      [72, 86],
-      [62, 72],
+      [88, 86],
+      [76, 91],
+      [64, 84],
+      [60, 70],
       [48, 58],
-      [28, 46],
+      [28, 47],
     ],
     thickness: 15,
     skin: "#93d64f",
