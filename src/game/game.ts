@@ -54,8 +54,8 @@ export class Game implements MoveHost {
   time1: Timer | undefined;
   time2: Timer | undefined;
   time3: Timer | undefined;
-  jumpTimer: Timer | undefined;
-  left = false; // set for good by `leave`
+  jumpTimer: Timer | undefined; // a snake or ladder about to move the piece
+  private hasLeft = false;
 
   readonly timers: Timers;
   private readonly collaborators: GameCollaborators;
@@ -205,9 +205,14 @@ export class Game implements MoveHost {
     this.pause = false;
   }
 
+  /** True for good once the screen has been left. */
+  get left(): boolean {
+    return this.hasLeft;
+  }
+
   /** The screen is being left: nothing of this game may happen after this. */
   leave(): void {
-    this.left = true;
+    this.hasLeft = true;
     this.endPending();
   }
 

@@ -144,6 +144,7 @@ describe("winning", () => {
     expect(kit.game.greenPlayer.winCount).toBe(1);
     expect(kit.game.redPlayer.winCount).toBe(0);
     expect(kit.game.playerTurn).toBe(true); // red's turn, yet the computer stays still
+    expect(vi.getTimerCount()).toBe(0);
     kit.game.rollDebounced();
     kit.game.roll();
     kit.at(60_000);
