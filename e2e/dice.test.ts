@@ -1,0 +1,218 @@
+import { expect, type Page, test } from "@playwright/test";
+
+declare global {
+  interface Window {
+    dev: {
+      lines: string[];
+      rattles: { player: string; at: number }[];
+      removed: number[];
+      dice3d(faces: number, value: number, tag?: number): void;
+    };
+  }
+}
+
+async function openDicePage(page: Page) {
+  await page.clock.install();
+  await page.goto("./dev/dice.html");
+  await page.waitForFunction(() => window.dev !== undefined);
+  // Time stands still between the test's steps; a tap first, as a player's throw always follows one.
+  await page.clock.pauseAt(Date.now() + 10_000);
+  await page.mouse.click(2, 2);
+}
+
+const throwDice = (page: Page, values: number[], faces = 6) =>
+  page.evaluate(
+    ({ values, faces }) => {
+      values.forEach((value, n) => {
+        window.dev.dice3d(faces, value, n);
+      });
+    },
+    { values, faces },
+  );
+
+// Each die's slot, from the area's left and top edges.
+const slots = (page: Page) =>
+  page.evaluate(() => {
+    const area = document.querySelector(".dice-area")?.getBoundingClientRect();
+    return [...document.querySelectorAll(".dice-slot")].map((slot) => {
+      const box = slot.getBoundingClientRect();
+      return [box.left - (area?.left ?? 0), box.top - (area?.top ?? 0)];
+    });
+  });
+
+test.describe("slots", () => {
+  test("one die starts 103 px from the area's left edge", async ({ page }) => {
+    await openDicePage(page);
+    await throwDice(page, [3]);
+    expect(await slots(page)).toEqual([[103, 0]]);
+  });
+
+  test("six dice make rows of four and two", async ({ page }) => {
+    await openDicePage(page);
+    await throwDice(page, [1, 2, 3, 4, 5, 6]);
+    const lefts = [7, 71, 135, 199];
+    expect(await slots(page)).toEqual([...lefts.map((x) => [x, 0]), [71, 32], [135, 32]]);
+  });
+
+  test("a later throw takes the next slots and moves up when the earlier dice go", async ({
+    page,
+  }) => {
+    await openDicePage(page);
+    await throwDice(page, [2, 5]);
+    await page.clock.runFor(2200);
+    await throwDice(page, [6, 6, 6]);
+    expect(await slots(page)).toHaveLength(5);
+    await page.clock.runFor(820);
+    expect(await page.evaluate(() => window.dev.removed)).toEqual([0, 1]);
+    expect(await slots(page)).toEqual([
+      [39, 0],
+      [103, 0],
+      [167, 0],
+    ]);
+  });
+
+  test("the area sits at 20 % of the screen, less 54 px and 20 px", async ({ page }) => {
+    await openDicePage(page);
+    await throwDice(page, [1]);
+    const box = await page.locator(".dice-area").boundingBox();
+    expect(box).toEqual({ x: 400 * 0.2 - 54, y: 800 * 0.2 - 20, width: 270, height: 100 });
+  });
+});
+
+test.describe("the die's life", () => {
+  test("lives 3000 ms, fades, is removed, then the callback runs", async ({ page }) => {
+    await openDicePage(page);
+    await throwDice(page, [4]);
+    await page.clock.runFor(2999);
+    await expect(page.locator(".die")).toHaveCount(1);
+    expect(await page.evaluate(() => window.dev.removed)).toEqual([]);
+    await page.clock.runFor(1);
+    await expect(page.locator(".dice-slot")).toHaveCSS("opacity", "0");
+    await page.clock.runFor(10);
+    await expect(page.locator(".die")).toHaveCount(0);
+    expect(await page.evaluate(() => window.dev.removed)).toEqual([0]);
+  });
+
+  test("a die other than six-sided is one line, nothing shown, no callback; a later call works", async ({
+    page,
+  }) => {
+    await openDicePage(page);
+    await throwDice(page, [3], 8);
+    await page.clock.runFor(4000);
+    expect(await page.evaluate(() => window.dev.lines)).toEqual(["Unsupported number of faces: 8"]);
+    expect(await page.evaluate(() => [window.dev.rattles, window.dev.removed])).toEqual([[], []]);
+    await expect(page.locator(".die")).toHaveCount(0);
+    await throwDice(page, [3]);
+    await expect(page.locator(".die")).toHaveCount(1);
+    expect(await page.evaluate(() => window.dev.rattles.length)).toBe(1);
+  });
+
+  test("six dice give the shared rattle at once and five copies within 500 ms", async ({
+    page,
+  }) => {
+    await openDicePage(page);
+    await throwDice(page, [1, 2, 3, 4, 5, 6]);
+    const startedAt = await page.evaluate(() => performance.now());
+    await page.clock.runFor(500);
+    const rattles = await page.evaluate(() => window.dev.rattles);
+    expect(rattles.map((r) => r.player)).toEqual(["shared", ...Array(5).fill("copy")]);
+    for (const { at } of rattles) expect(at - startedAt).toBeLessThan(500);
+  });
+
+  test("the layer takes no taps: what is under the dice stays usable", async ({ page }) => {
+    await openDicePage(page);
+    await throwDice(page, [1, 2, 3, 4, 5, 6]);
+    await page.clock.runFor(900);
+    await page.getByRole("button", { name: "Under the dice" }).click();
+    expect(await page.evaluate(() => window.dev.lines)).toContain("tapped under the dice");
+    await expect(page.locator(".dice-layer")).toHaveAttribute("aria-hidden", "true");
+  });
+});
+
+// For every die: its value and, for each face, the pips it carries and where it looks after all
+// the turns, read from the computed transforms of the die, its body and the face.
+const faceDirections = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>(".die")].map((die) => {
+      const matrix = (el: Element) => new DOMMatrix(getComputedStyle(el).transform);
+      const body = die.querySelector(".die-body") as Element;
+      const placed = matrix(die).multiply(matrix(body));
+      const faces = [...die.querySelectorAll(".die-face")].map((face) => {
+        const n = placed.multiply(matrix(face)).transformPoint(new DOMPoint(0, 0, 1, 0));
+        return { pips: face.querySelectorAll(".die-pip").length, n: [n.x, n.y, n.z] };
+      });
+      return { value: Number(die.dataset.value), faces, transform: die.style.transform };
+    }),
+  );
+
+test.describe("geometry", () => {
+  const values = [1, 2, 3, 4, 5, 6];
+
+  test("at rest, the face most turned to the viewer carries the value; opposite faces add up to 7", async ({
+    page,
+  }) => {
+    await openDicePage(page);
+    await throwDice(page, values);
+    await page.clock.runFor(1000);
+    const dice = await faceDirections(page);
+    expect(dice.map((die) => die.value)).toEqual(values);
+    for (const { value, faces } of dice) {
+      const towardsViewer = [...faces].sort((f, g) => (g.n[2] ?? 0) - (f.n[2] ?? 0));
+      expect(towardsViewer[0]?.pips).toBe(value);
+      // Seen from above at an angle: the top face and two side faces.
+      expect(faces.filter((face) => (face.n[2] ?? 0) > 0.1)).toHaveLength(3);
+      for (const face of faces) {
+        const opposite = faces.find((other) =>
+          other.n.every((x, i) => Math.abs(x + (face.n[i] ?? 0)) < 1e-6),
+        );
+        expect(face.pips + (opposite?.pips ?? 0)).toBe(7);
+      }
+    }
+  });
+
+  test("the die spins while it falls and is still once at rest", async ({ page }) => {
+    await openDicePage(page);
+    await throwDice(page, [5]);
+    const seen: string[] = [];
+    for (const ms of [100, 200, 600, 400, 1000]) {
+      await page.clock.runFor(ms);
+      seen.push((await faceDirections(page))[0]?.transform ?? "");
+    }
+    expect(new Set(seen.slice(0, 3)).size).toBe(3);
+    expect(seen[3]).toBe(seen[4]);
+  });
+
+  test("with reduced motion the die lies at rest at once, for its 3000 ms, with its rattle", async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await openDicePage(page);
+    await throwDice(page, [2]);
+    const first = (await faceDirections(page))[0];
+    await page.clock.runFor(1500);
+    expect((await faceDirections(page))[0]?.transform).toBe(first?.transform);
+    expect(first?.transform).toContain("translate(60px, 199px) rotateZ(0deg) rotateY(0deg)");
+    expect(await page.evaluate(() => window.dev.rattles.length)).toBe(1);
+    await page.clock.runFor(1510);
+    await expect(page.locator(".die")).toHaveCount(0);
+  });
+});
+
+test.describe("screenshots for review", () => {
+  for (const width of [300, 400, 800]) {
+    test(`one and six dice at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      for (const count of [1, 6]) {
+        await openDicePage(page);
+        await throwDice(page, [6, 1, 3, 5, 2, 4].slice(0, count));
+        for (const [moment, ms] of [
+          ["tumbling", 240],
+          ["resting", 960],
+        ] as const) {
+          await page.clock.runFor(ms);
+          await page.screenshot({ path: `/tmp/dice-shots/${width}-${count}-${moment}.png` });
+        }
+      }
+    });
+  }
+});

@@ -1,0 +1,66 @@
+import type { Timers } from "../app/timers";
+import type { Random } from "../game/random";
+
+export const RATTLE_FILE = "assets/dist/nc93322.mp3";
+const COPY_DELAY_MS = 500;
+
+/** A simple player for the rattle file. */
+export interface RattlePlayer {
+  readonly playing: boolean;
+  readonly volume: number;
+  /** Starts from the beginning; a refusal to play is ignored. */
+  play(): void;
+}
+
+export interface RattlePlayers {
+  shared: RattlePlayer; // made at start-up, at full volume
+  copy(volume: number): RattlePlayer; // a one-off player on the same file
+}
+
+/**
+ * One rattle per die: the shared player when it is free, otherwise a copy started after a
+ * random delay, so the dice of one throw clatter one after another rather than as one.
+ */
+export function createRattle(players: RattlePlayers, timers: Timers, random: Random) {
+  let played = false;
+  return function rattle(): void {
+    const { shared } = players;
+    // A shared player whose start was refused counts as free, so the next die tries again.
+    if (!played || !shared.playing) {
+      played = true;
+      shared.play();
+      return;
+    }
+    const copy = players.copy(shared.volume);
+    timers.start(random() * COPY_DELAY_MS, () => copy.play());
+  };
+}
+
+/** Rattle players over audio elements. */
+export function audioElementRattle(
+  win: Window & typeof globalThis,
+  file = RATTLE_FILE,
+): RattlePlayers {
+  const player = (volume: number): RattlePlayer => {
+    const audio = new win.Audio(file);
+    audio.preload = "auto";
+    audio.volume = volume;
+    return {
+      get playing() {
+        return !audio.paused && !audio.ended;
+      },
+      get volume() {
+        return audio.volume;
+      },
+      play() {
+        try {
+          audio.currentTime = 0;
+          audio.play()?.catch(() => {});
+        } catch {
+          // No sound on this device: the die is shown all the same.
+        }
+      },
+    };
+  };
+  return { shared: player(1), copy: player };
+}
