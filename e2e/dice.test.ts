@@ -1,20 +1,19 @@
 import { expect, type Page, test } from "@playwright/test";
 
-declare global {
-  interface Window {
-    dev: {
-      lines: string[];
-      rattles: { player: string; at: number }[];
-      removed: number[];
-      dice3d(faces: number, value: number, tag?: number): void;
-    };
-  }
+// What the test page offers its tests.
+interface DevWindow {
+  dev: {
+    lines: string[];
+    rattles: { player: string; at: number }[];
+    removed: number[];
+    dice3d(faces: number, value: number, tag?: number): void;
+  };
 }
 
 async function openDicePage(page: Page) {
   await page.clock.install();
   await page.goto("./dev/dice.html");
-  await page.waitForFunction(() => window.dev !== undefined);
+  await page.waitForFunction(() => "dev" in window);
   // Time stands still between the test's steps; a tap first, as a player's throw always follows one.
   await page.clock.pauseAt(Date.now() + 10_000);
   await page.mouse.click(2, 2);
@@ -24,7 +23,7 @@ const throwDice = (page: Page, values: number[], faces = 6) =>
   page.evaluate(
     ({ values, faces }) => {
       values.forEach((value, n) => {
-        window.dev.dice3d(faces, value, n);
+        (window as unknown as DevWindow).dev.dice3d(faces, value, n);
       });
     },
     { values, faces },
@@ -63,7 +62,7 @@ test.describe("slots", () => {
     await throwDice(page, [6, 6, 6]);
     expect(await slots(page)).toHaveLength(5);
     await page.clock.runFor(820);
-    expect(await page.evaluate(() => window.dev.removed)).toEqual([0, 1]);
+    expect(await page.evaluate(() => (window as unknown as DevWindow).dev.removed)).toEqual([0, 1]);
     expect(await slots(page)).toEqual([
       [39, 0],
       [103, 0],
@@ -85,12 +84,12 @@ test.describe("the die's life", () => {
     await throwDice(page, [4]);
     await page.clock.runFor(2999);
     await expect(page.locator(".die")).toHaveCount(1);
-    expect(await page.evaluate(() => window.dev.removed)).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as DevWindow).dev.removed)).toEqual([]);
     await page.clock.runFor(1);
     await expect(page.locator(".dice-slot")).toHaveCSS("opacity", "0");
     await page.clock.runFor(10);
     await expect(page.locator(".die")).toHaveCount(0);
-    expect(await page.evaluate(() => window.dev.removed)).toEqual([0]);
+    expect(await page.evaluate(() => (window as unknown as DevWindow).dev.removed)).toEqual([0]);
   });
 
   test("a die other than six-sided is one line, nothing shown, no callback; a later call works", async ({
@@ -99,12 +98,19 @@ test.describe("the die's life", () => {
     await openDicePage(page);
     await throwDice(page, [3], 8);
     await page.clock.runFor(4000);
-    expect(await page.evaluate(() => window.dev.lines)).toEqual(["Unsupported number of faces: 8"]);
-    expect(await page.evaluate(() => [window.dev.rattles, window.dev.removed])).toEqual([[], []]);
+    expect(await page.evaluate(() => (window as unknown as DevWindow).dev.lines)).toEqual([
+      "Unsupported number of faces: 8",
+    ]);
+    expect(
+      await page.evaluate(() => [
+        (window as unknown as DevWindow).dev.rattles,
+        (window as unknown as DevWindow).dev.removed,
+      ]),
+    ).toEqual([[], []]);
     await expect(page.locator(".die")).toHaveCount(0);
     await throwDice(page, [3]);
     await expect(page.locator(".die")).toHaveCount(1);
-    expect(await page.evaluate(() => window.dev.rattles.length)).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as DevWindow).dev.rattles.length)).toBe(1);
   });
 
   test("six dice give the shared rattle at once and five copies within 500 ms", async ({
@@ -114,7 +120,7 @@ test.describe("the die's life", () => {
     await throwDice(page, [1, 2, 3, 4, 5, 6]);
     const startedAt = await page.evaluate(() => performance.now());
     await page.clock.runFor(500);
-    const rattles = await page.evaluate(() => window.dev.rattles);
+    const rattles = await page.evaluate(() => (window as unknown as DevWindow).dev.rattles);
     expect(rattles.map((r) => r.player)).toEqual(["shared", ...Array(5).fill("copy")]);
     for (const { at } of rattles) expect(at - startedAt).toBeLessThan(500);
   });
@@ -124,7 +130,9 @@ test.describe("the die's life", () => {
     await throwDice(page, [1, 2, 3, 4, 5, 6]);
     await page.clock.runFor(900);
     await page.getByRole("button", { name: "Under the dice" }).click();
-    expect(await page.evaluate(() => window.dev.lines)).toContain("tapped under the dice");
+    expect(await page.evaluate(() => (window as unknown as DevWindow).dev.lines)).toContain(
+      "tapped under the dice",
+    );
     await expect(page.locator(".dice-layer")).toHaveAttribute("aria-hidden", "true");
   });
 });
@@ -192,7 +200,7 @@ test.describe("geometry", () => {
     await page.clock.runFor(1500);
     expect((await faceDirections(page))[0]?.transform).toBe(first?.transform);
     expect(first?.transform).toContain("translate(60px, 199px) rotateZ(0deg) rotateY(0deg)");
-    expect(await page.evaluate(() => window.dev.rattles.length)).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as DevWindow).dev.rattles.length)).toBe(1);
     await page.clock.runFor(1510);
     await expect(page.locator(".die")).toHaveCount(0);
   });
