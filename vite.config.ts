@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
+import { fontAsset } from "./tools/font-asset";
 
 // The pages under dev/ (the control kit, the dice) exist for the browser tests and for review
 // by eye; the player's build leaves them out.
@@ -16,6 +17,7 @@ const devPages = withDevPages
 // Relative base so the build runs from any static folder or a packaged web view.
 export default defineConfig({
   base: "./",
+  plugins: [fontAsset()],
   build: {
     target: "es2022",
     assetsDir: "assets/app",

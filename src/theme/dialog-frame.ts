@@ -1,0 +1,82 @@
+import { html, nothing, type TemplateResult } from "lit";
+import { DIALOG_FILL } from "./fills";
+import "./dialog-frame.css";
+
+export interface DialogButton {
+  caption: string;
+  fill: "red" | "green" | "orange";
+  onTap: () => void;
+}
+
+export interface DialogCardOptions {
+  title: string;
+  /** The card's top edge; "10%" unless set (the prompts pass "25%", the game's dialogs "27%"). */
+  top?: string;
+  /** Shows the close button, which calls it. */
+  onClose?: () => void;
+  body: TemplateResult;
+  /** The button row, left then right. */
+  buttons?: readonly [DialogButton, DialogButton];
+}
+
+/*
+ * How a screen shows its dialogs:
+ *
+ *   <main class="screen">
+ *     <div class="…content" ?inert=${dialogShown}>…the screen's own controls…</div>
+ *     ${dialogShown ? overlay() : nothing}
+ *     ${flagA ? dialogCard({…}) : nothing} ${flagB ? dialogCard({…}) : nothing}
+ *   </main>
+ *
+ * The overlay stops every tap, and the SCREEN makes its own content `inert` while a dialog is
+ * shown, so nothing under the overlay can be reached by the keyboard either. Overlay and cards are
+ * placed absolutely in the nearest positioned ancestor (`.screen` is one). Later cards are drawn
+ * above earlier ones, with the same width and the top they are given; only the top one can be
+ * reached. Sounds belong to the callers' handlers.
+ */
+
+/** The dimming layer: it takes every tap and does nothing with it. */
+export function overlay(): TemplateResult {
+  return html`<div class="dialog-overlay" aria-hidden="true" @click=${swallow}></div>`;
+}
+
+function swallow(event: Event): void {
+  event.preventDefault();
+}
+
+/** A dialog card: light blue, an elevation-5 sketch card inside, everything centred. */
+export function dialogCard(options: DialogCardOptions): TemplateResult {
+  const { title, top = "10%", onClose, body, buttons } = options;
+  return html`<sketch-dialog
+    class="dialog-card"
+    aria-label=${title}
+    style="top: ${top}; max-height: calc(100% - ${top} - 8px); background: ${DIALOG_FILL}"
+  >
+    <sketch-card class="dialog-sketch" elevation="5">
+      <h2 class="dialog-title ${onClose ? "dialog-title--with-close" : ""}">${title}</h2>
+      ${body} ${buttons ? buttonRow(buttons) : nothing}
+    </sketch-card>
+    ${onClose ? closeButton(onClose) : nothing}
+  </sketch-dialog>`;
+}
+
+function closeButton(onClose: () => void): TemplateResult {
+  return html`<sketch-icon-button
+    class="dialog-close"
+    icon="close"
+    label="Close"
+    fill="red"
+    @click=${onClose}
+  ></sketch-icon-button>`;
+}
+
+function buttonRow(buttons: readonly [DialogButton, DialogButton]): TemplateResult {
+  return html`<div class="dialog-buttons">
+    ${buttons.map(
+      (button) =>
+        html`<sketch-button class="dialog-button" elevation="3" fill=${button.fill} @click=${button.onTap}
+          >${button.caption}</sketch-button
+        >`,
+    )}
+  </div>`;
+}

@@ -1,0 +1,18 @@
+/** The fills of the sketch buttons, by colour role. */
+export const FILL_COLORS = {
+  red: "#f5a4a4",
+  green: "#9cffb9",
+  orange: "#f5d282",
+  grey: "#d9d9d9",
+} as const;
+
+export type FillRole = keyof typeof FILL_COLORS;
+
+/** The light blue of every dialog card. */
+export const DIALOG_FILL = "#a1cff1";
+
+/** A colour role names its colour; anything else (a #hex) is taken as it is. */
+export function fillColor(fill: string | undefined, fallback: string): string {
+  if (!fill) return fallback;
+  return fill in FILL_COLORS ? FILL_COLORS[fill as FillRole] : fill;
+}
