@@ -178,6 +178,31 @@ test.describe("geometry", () => {
     }
   });
 
+  test("seen on the screen the pivot lands about 100 px down and rests about 42 px right, 79 px down", async ({
+    page,
+  }) => {
+    const pivot = () =>
+      page.evaluate(() => {
+        const die = document.querySelector(".die") as Element;
+        // Before the perspective's division: the distance of 2000 px only shrinks it a little.
+        const p = new DOMMatrix(getComputedStyle(die).transform).transformPoint(new DOMPoint());
+        return [Math.round(p.x), Math.round(p.y)];
+      });
+    await openDicePage(page);
+    await throwDice(page, [1]);
+    expect(await pivot()).toEqual([0, 0]);
+    // The lowest point of the first 300 ms is the first landing, at entry 7 (210 ms).
+    let lowest = 0;
+    for (let ms = 0; ms < 300; ms += 16) {
+      await page.clock.runFor(16);
+      lowest = Math.max(lowest, (await pivot())[1] ?? 0);
+    }
+    expect(lowest).toBeGreaterThan(85); // frames fall up to 8 ms either side of it
+    expect(lowest).toBeLessThanOrEqual(100);
+    await page.clock.runFor(1000);
+    expect(await pivot()).toEqual([42, 79]);
+  });
+
   test("the die spins while it falls and is still once at rest", async ({ page }) => {
     await openDicePage(page);
     await throwDice(page, [5]);
