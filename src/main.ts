@@ -4,6 +4,7 @@ import { BackActionRegistry } from "./app/back-actions";
 import { EventLoop } from "./app/event-loop";
 import type { ScreenFactories } from "./app/screen";
 import { ScreenStack } from "./app/screen-stack";
+import { storeLinks } from "./app/store-links";
 import { createTimers } from "./app/timers";
 import { MenuPage } from "./pages/menu/menu-page";
 import { createExitApp } from "./platform/app-exit";
@@ -11,12 +12,19 @@ import { createBackButton } from "./platform/back-button";
 import { createImmersiveMode } from "./platform/immersive-mode";
 import { createKeyValueStore } from "./platform/key-value-store";
 import { consoleLog } from "./platform/log";
+import { createOpenPage } from "./platform/open-page";
 import { createPlatformReady } from "./platform/platform-ready";
+import { createShareSheet } from "./platform/share-sheet";
 import { createSplashScreen } from "./platform/splash-screen";
 import { createStatusBar } from "./platform/status-bar";
 import { SettingsService } from "./services/settings-service";
+import { createSmartAudio } from "./services/smart-audio-web";
+import { defineSketchControls } from "./theme";
 import { applySizeClasses } from "./theme/size-classes";
 import "./app/shell.css";
+import "./theme/theme.css";
+
+defineSketchControls();
 
 // Everything is made here and handed what it uses; nothing reaches for a global service.
 const log = consoleLog;
@@ -24,12 +32,24 @@ const loop = new EventLoop(log);
 const timers = createTimers((callback) => () => loop.run(callback));
 const backActions = new BackActionRegistry();
 const settings = new SettingsService(createKeyValueStore(), log, (answer) => loop.run(answer));
-const audio = { preload: () => {}, play: () => {}, stop: () => {} };
+const audio = createSmartAudio(window, log);
 const exitApp = createExitApp();
 
 const factories: ScreenFactories = {
   MenuPage: () =>
-    new MenuPage({ backActions, exitApp, settings, navigation: stack, sounds: audio }),
+    new MenuPage({
+      backActions,
+      exitApp,
+      settings,
+      navigation: stack,
+      sounds: audio,
+      shareSheet: createShareSheet(),
+      openPage: createOpenPage(),
+      links: storeLinks(),
+      timers,
+      log,
+      deliver: (answer) => loop.run(answer),
+    }),
   MainPage: () => {
     throw new Error("The game screen is not built yet");
   },

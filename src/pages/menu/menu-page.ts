@@ -1,10 +1,19 @@
-import { html } from "lit";
+import type { TemplateResult } from "lit";
 import type { BackActionHook, Remover } from "../../app/back-actions";
 import type { Navigation, Screen } from "../../app/screen";
+import type { StoreLinks } from "../../app/store-links";
+import type { Timer, Timers } from "../../app/timers";
 import type { ExitApp } from "../../platform/app-exit";
+import type { DiagnosticLog } from "../../platform/log";
+import type { OpenPage } from "../../platform/open-page";
+import type { ShareSheet } from "../../platform/share-sheet";
 import type { GameSettings } from "../../services/game-settings";
 import type { SettingsService } from "../../services/settings-service";
 import type { SoundPlayer } from "../../services/sounds";
+import { renderMenu } from "./menu-view";
+
+/** How long the "Link copied" note stays. */
+export const LINK_COPIED_MS = 2000;
 
 export interface MenuPageServices {
   backActions: BackActionHook;
@@ -12,6 +21,13 @@ export interface MenuPageServices {
   settings: Pick<SettingsService, "readSettings" | "setSettings">;
   navigation: Navigation;
   sounds: SoundPlayer;
+  shareSheet: ShareSheet;
+  openPage: OpenPage;
+  links: StoreLinks;
+  timers: Timers;
+  log: DiagnosticLog;
+  /** Runs a late platform answer as an event of the app's loop; tests leave it direct. */
+  deliver?: (answer: () => void) => void;
 }
 
 /** The first screen; it owns the one live settings record and hands it to every game. */
@@ -22,15 +38,25 @@ export class MenuPage implements Screen {
   isRate = false;
   isExit = false;
   isHelp = false;
+  isLinkCopied = false;
   unregisterBackButtonAction: Remover | undefined;
+  private linkCopiedTimer: Timer | undefined;
 
   constructor(private readonly services: MenuPageServices) {
     this.readSettings();
   }
 
+  get isDialogShown(): boolean {
+    return this.isExit || this.isRate || this.isSettings || this.isAbout || this.isHelp;
+  }
+
   readSettings(): void {
     this.services.settings.readSettings((settings) => {
-      this.gameSettings = settings;
+      // Changes made in the dialog before the answer came are kept, and stored whole again:
+      // on a first run the answer's own default write went out after them.
+      const early = this.gameSettings;
+      this.gameSettings = Object.assign(settings, early);
+      if (Object.keys(early).length > 0) this.services.settings.setSettings(this.gameSettings);
     });
   }
 
@@ -42,21 +68,57 @@ export class MenuPage implements Screen {
 
   viewDidLeave(): void {
     this.unregisterBackButtonAction?.();
+    this.unregisterBackButtonAction = undefined;
   }
 
   initializeBackButtonCustomHandler(): void {
+    this.unregisterBackButtonAction?.();
     this.unregisterBackButtonAction = this.services.backActions.registerBackAction(() => {
-      if (this.isExit || this.isRate || this.isSettings || this.isAbout || this.isHelp) return;
+      if (this.isDialogShown) return;
       this.exit();
     }, 10);
+  }
+
+  playSound(key: string): void {
+    this.services.sounds.play(key);
+  }
+
+  openSettings(): void {
+    this.playSound("click");
+    this.isSettings = true;
+  }
+
+  openAbout(): void {
+    this.playSound("click");
+    this.isAbout = true;
+  }
+
+  openRate(): void {
+    this.playSound("click");
+    this.isRate = true;
+  }
+
+  openHelp(): void {
+    this.playSound("click");
+    this.isHelp = true;
+  }
+
+  close(): void {
+    this.playSound("click");
+    this.isSettings = false;
+    this.isAbout = false;
+    this.isRate = false;
+    this.isExit = false;
+    this.isHelp = false;
   }
 
   exit(): void {
     this.isExit = true;
   }
 
-  playSound(key: string): void {
-    this.services.sounds.play(key);
+  exitApp(): void {
+    this.playSound("click");
+    this.services.exitApp();
   }
 
   playGameVsPC(): void {
@@ -69,11 +131,58 @@ export class MenuPage implements Screen {
     this.services.navigation.push("MainPage", { gameSettings: this.gameSettings });
   }
 
-  render() {
-    return html`<main class="screen menu-page">
-      <h1>Tarvella</h1>
-      <button type="button" @click=${() => this.playGameVsPC()}>Vs Android</button>
-      <button type="button" @click=${() => this.playGameVsHuman()}>Vs Human</button>
-    </main>`;
+  moreApps(): void {
+    this.playSound("click");
+    this.services.openPage(this.services.links.developerPage);
+  }
+
+  /** "Yes! Sure" of the rate prompt; the prompt stays for when the player comes back. */
+  rateApp(): void {
+    this.playSound("click");
+    this.services.openPage(this.services.links.appPage);
+  }
+
+  share(): void {
+    this.playSound("click");
+    const deliver = this.services.deliver ?? ((answer: () => void) => answer());
+    this.services.shareSheet
+      .share({ message: "", subject: "", file: "", link: this.services.links.appPage })
+      .then(
+        (outcome) => deliver(() => outcome === "copied" && this.showLinkCopied()),
+        () => {},
+      );
+  }
+
+  changeBoard(): void {
+    this.playSound("enable");
+    this.gameSettings.coloredGameboard = !this.gameSettings.coloredGameboard;
+    this.services.settings.setSettings(this.gameSettings);
+    this.services.log(`Game settings: ${JSON.stringify(this.gameSettings)}`);
+  }
+
+  changeDifficulty(value: string): void {
+    this.playSound("click");
+    this.services.log(`Difficulty: ${value}`);
+    this.gameSettings.gameDifficulty = String(value);
+    this.services.settings.setSettings(this.gameSettings);
+  }
+
+  changeDiceNumber(value: string): void {
+    this.playSound("click");
+    this.gameSettings.numberOfDices = String(value);
+    this.services.settings.setSettings(this.gameSettings);
+  }
+
+  private showLinkCopied(): void {
+    this.linkCopiedTimer?.cancel();
+    this.isLinkCopied = true;
+    this.linkCopiedTimer = this.services.timers.start(LINK_COPIED_MS, () => {
+      this.isLinkCopied = false;
+      this.linkCopiedTimer = undefined;
+    });
+  }
+
+  render(): TemplateResult {
+    return renderMenu(this);
   }
 }

@@ -1,0 +1,64 @@
+import type { Page } from "@playwright/test";
+
+export const STORE_KEY = "CapacitorStorage.gameSettings";
+
+/** The widths of the three size classes the menu is checked at. */
+export const WIDTHS = [300, 400, 800] as const;
+
+/**
+ * Counts the sounds asked for, by the one diagnostic line the sound service writes per play
+ * ("Playing "click"", or its failure while audio is still locked).
+ */
+export function soundCounter(page: Page) {
+  const plays: string[] = [];
+  page.on("console", (message) => {
+    const match = /^(?:Playing|Looping) "(\w+)"$|^Sound "(\w+)" failed/.exec(message.text());
+    if (match) plays.push(match[1] ?? match[2] ?? "");
+  });
+  return {
+    plays,
+    count: (key: string) => plays.filter((played) => played === key).length,
+  };
+}
+
+/** Seeds the stored record before the app's first load only (a reload keeps what was stored). */
+export async function seedSettings(page: Page, record: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (sessionStorage.getItem("seeded") === null) {
+        sessionStorage.setItem("seeded", "1");
+        localStorage.setItem(key as string, value as string);
+      }
+    },
+    [STORE_KEY, JSON.stringify(record)],
+  );
+}
+
+export async function storedSettings(page: Page): Promise<Record<string, unknown> | null> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), STORE_KEY);
+  return text === null ? null : JSON.parse(text);
+}
+
+/** Opens the menu under the fake clock and lets its first frame be drawn. */
+export async function openMenu(page: Page, width = 400, height = 800): Promise<void> {
+  await page.setViewportSize({ width, height });
+  await page.clock.install();
+  await page.goto("./");
+  await page.getByRole("button", { name: "Vs Android" }).waitFor();
+  await settle(page);
+}
+
+/** Runs the timers and frames that follow a tap. */
+export async function settle(page: Page, ms = 50): Promise<void> {
+  await page.clock.runFor(ms);
+}
+
+export async function tap(page: Page, name: string | RegExp): Promise<void> {
+  await page.getByRole("button", { name, exact: typeof name === "string" }).click();
+  await settle(page);
+}
+
+export async function back(page: Page): Promise<void> {
+  await page.keyboard.press("Escape");
+  await settle(page);
+}

@@ -1,0 +1,174 @@
+import { expect, type Page, test } from "@playwright/test";
+import { back, openMenu, settle, soundCounter, tap, WIDTHS } from "./menu-helpers";
+
+const DIALOGS = [
+  ["Settings", "Settings"],
+  ["About Game", "About Game"],
+  ["Snakes and ladders guide", "Alert!"],
+  ["Rate Tarvella", "Would you mind rating Tarvella?"],
+] as const;
+
+const anyDialog = (page: Page) => page.getByRole("dialog");
+
+test.describe("the back action on the menu", () => {
+  test("opens the exit confirmation without a sound, and does nothing while it is shown", async ({
+    page,
+  }) => {
+    const sounds = soundCounter(page);
+    await openMenu(page);
+    await back(page);
+    await expect(page.getByRole("dialog", { name: "Exit" })).toBeVisible();
+    await back(page);
+    await expect(anyDialog(page)).toHaveCount(1);
+    expect(sounds.plays).toEqual([]);
+  });
+
+  test("the browser's Back opens it too", async ({ page }) => {
+    await openMenu(page);
+    // Back has an entry to take once the player has touched the page.
+    await page.mouse.click(200, 780);
+    await settle(page);
+    await page.goBack();
+    await settle(page);
+    await expect(page.getByRole("dialog", { name: "Exit" })).toBeVisible();
+  });
+
+  for (const [icon, title] of DIALOGS) {
+    test(`does nothing while "${title}" is shown`, async ({ page }) => {
+      const sounds = soundCounter(page);
+      await openMenu(page);
+      await tap(page, icon);
+      await back(page);
+      await expect(page.getByRole("dialog", { name: title })).toBeVisible();
+      await expect(anyDialog(page)).toHaveCount(1);
+      await expect.poll(() => sounds.count("click")).toBe(1);
+    });
+  }
+});
+
+test.describe("the overlay", () => {
+  test("a tap on it closes nothing and reaches no control beneath", async ({ page }) => {
+    const sounds = soundCounter(page);
+    await openMenu(page);
+    const share = await page.getByRole("button", { name: "Share", exact: true }).boundingBox();
+    await tap(page, "Settings");
+    for (const [x, y] of [
+      [10, 790],
+      [(share?.x ?? 0) + 5, (share?.y ?? 0) + 5],
+    ] as const) {
+      await page.mouse.click(x, y);
+      await settle(page, 300);
+    }
+    await expect(page.getByRole("dialog", { name: "Settings" })).toBeVisible();
+    await expect(page.getByRole("status")).toHaveText("");
+    expect(sounds.count("click")).toBe(1);
+  });
+});
+
+test.describe("the store pages and sharing", () => {
+  test('"More Apps" opens the maker\'s page without a hold on the game; the menu stays as it was', async ({
+    page,
+    context,
+  }) => {
+    await context.route(/^https:\/\//, (route) => route.fulfill({ body: "store page" }));
+    const sounds = soundCounter(page);
+    await openMenu(page);
+    const [store] = await Promise.all([context.waitForEvent("page"), tap(page, "More Apps")]);
+    await store.waitForLoadState();
+    expect(store.url()).toMatch(/^https:\/\/.*developer/);
+    expect(await store.evaluate(() => window.opener)).toBeNull();
+    await expect(anyDialog(page)).toHaveCount(0);
+    await expect.poll(() => sounds.count("click")).toBe(1);
+  });
+
+  test("with no share sheet the link is copied and a short note says so", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, "share", { value: undefined });
+    });
+    const sounds = soundCounter(page);
+    await openMenu(page);
+    await tap(page, "Share");
+    const note = page.getByRole("status");
+    await expect(note).toHaveText("Link copied");
+    await expect(note).toHaveAttribute("aria-live", "polite");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https:\/\//);
+    await expect(anyDialog(page)).toHaveCount(0);
+    await settle(page, 2100);
+    await expect(note).toHaveText("");
+    await expect.poll(() => sounds.count("click")).toBe(1);
+  });
+
+  test("a share sheet is given the app page alone; no note follows", async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      Object.assign(window, { shared });
+      Object.defineProperty(Navigator.prototype, "share", {
+        value: (data: unknown) => {
+          shared.push(data);
+          return Promise.resolve();
+        },
+      });
+      Object.defineProperty(Navigator.prototype, "canShare", { value: () => true });
+    });
+    await openMenu(page);
+    await tap(page, "Share");
+    const shared = await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
+    expect(shared).toEqual([{ url: expect.stringMatching(/^https:\/\//) }]);
+    await expect(page.getByRole("status")).toHaveText("");
+  });
+});
+
+test.describe("layout", () => {
+  const layouts = [
+    { width: 400, height: 800, icons: [10, 65, 10, 65, 120], button: [160, 50], middle: 0.56 },
+    { width: 800, height: 1100, icons: [15, 100, 15, 100, 190], button: [289, 90], middle: 0.6 },
+  ];
+  for (const { width, height, icons, button, middle } of layouts) {
+    test(`corner icons, menu buttons and logo at ${width} px`, async ({ page }) => {
+      await openMenu(page, width, height);
+      const names = [
+        "Share",
+        "Rate Tarvella",
+        "About Game",
+        "Snakes and ladders guide",
+        "Settings",
+      ];
+      for (const [index, name] of names.entries()) {
+        const box = await page.getByRole("button", { name, exact: true }).boundingBox();
+        if (!box) throw new Error(`${name} is not shown`);
+        const host = await page.locator(".menu-icon").nth(index).boundingBox();
+        expect(host?.y).toBeCloseTo(icons[index] ?? 0, 0);
+        if (index < 2) expect(host?.x).toBeCloseTo(8, 0);
+        else expect(width - (host?.x ?? 0) - (host?.width ?? 0)).toBeCloseTo(8, 0);
+      }
+      const boxes = [];
+      for (const name of ["Vs Android", "Vs Human", "More Apps"]) {
+        const box = await page.locator("sketch-button", { hasText: name }).boundingBox();
+        if (!box) throw new Error(`${name} is not shown`);
+        expect([box.width, box.height]).toEqual(button);
+        expect(box.x + box.width / 2).toBeCloseTo(width / 2, 0);
+        boxes.push(box);
+      }
+      const top = (boxes[0]?.y ?? 0) - (width > 700 ? 30 : 20);
+      const bottom = (boxes[2]?.y ?? 0) + (boxes[2]?.height ?? 0);
+      expect((top + bottom) / 2).toBeCloseTo(height * middle, 0);
+      await expect(page.getByRole("heading", { name: "Tarvella", level: 1 })).toBeVisible();
+    });
+  }
+
+  for (const width of WIDTHS) {
+    test(`the menu at ${width} px`, async ({ page }) => {
+      await openMenu(page, width, width > 700 ? 1100 : 700);
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: `/tmp/menu/menu-${width}.png` });
+      const picture = page.locator(".menu-logo__picture");
+      expect(
+        await picture.evaluate((image: HTMLImageElement) => image.naturalWidth),
+      ).toBeGreaterThan(0);
+    });
+  }
+});

@@ -1,0 +1,174 @@
+import { expect, type Page, test } from "@playwright/test";
+import {
+  openMenu,
+  STORE_KEY,
+  seedSettings,
+  settle,
+  soundCounter,
+  storedSettings,
+  tap,
+} from "./menu-helpers";
+
+const stored = {
+  coloredGameboard: false,
+  gameDifficulty: "medium",
+  androidWins: 12,
+  humanWins: 5,
+  themeIndex: 3,
+  darkMode: true,
+  numberOfDices: "3",
+  keptFromAnotherVersion: "still here",
+};
+
+const dialog = (page: Page) => page.getByRole("dialog", { name: "Settings" });
+const toggle = (page: Page) => dialog(page).getByRole("switch", { name: "Colord Board" });
+const item = (page: Page, name: string) => dialog(page).getByRole("radio", { name, exact: true });
+
+async function openSettings(page: Page): Promise<void> {
+  await tap(page, "Settings");
+  await expect(dialog(page)).toBeVisible();
+}
+
+test.describe("what the dialog shows", () => {
+  test("the stored record's values, with every item offered", async ({ page }) => {
+    await seedSettings(page, { ...stored, coloredGameboard: true });
+    await openMenu(page);
+    await openSettings(page);
+    await expect(toggle(page)).toBeChecked();
+    for (const name of ["Easy", "Medium", "Hard"]) await expect(item(page, name)).toBeVisible();
+    for (const name of ["One", "Two", "Three", "Four", "Five", "Six"])
+      await expect(item(page, `${name} Dice`)).toBeVisible();
+    await expect(item(page, "Medium")).toBeChecked();
+    await expect(item(page, "Three Dice")).toBeChecked();
+    await expect(dialog(page).getByRole("radio", { checked: true })).toHaveCount(2);
+  });
+
+  test("values that match no item show no item chosen; a choice then stores a valid one", async ({
+    page,
+  }) => {
+    await seedSettings(page, { ...stored, gameDifficulty: "Hard", numberOfDices: 4 });
+    await openMenu(page);
+    await openSettings(page);
+    await expect(dialog(page).getByRole("radio", { checked: true })).toHaveCount(0);
+    await item(page, "Two Dice").click();
+    await settle(page);
+    await expect.poll(() => storedSettings(page)).toMatchObject({ numberOfDices: "2" });
+  });
+});
+
+test.describe("every change is stored at once", () => {
+  test('"Four Dice" is stored as the text "4" and is still chosen after a reload', async ({
+    page,
+  }) => {
+    await seedSettings(page, stored);
+    await openMenu(page);
+    await openSettings(page);
+    await item(page, "Four Dice").click();
+    await settle(page);
+    await expect.poll(() => storedSettings(page)).toEqual({ ...stored, numberOfDices: "4" });
+    await page.reload();
+    await settle(page);
+    await openSettings(page);
+    await expect(item(page, "Four Dice")).toBeChecked();
+    await expect(item(page, "Three Dice")).not.toBeChecked();
+  });
+
+  test("the fields the dialog does not edit survive every change", async ({ page }) => {
+    await seedSettings(page, stored);
+    const sounds = soundCounter(page);
+    await openMenu(page);
+    await openSettings(page);
+    await toggle(page).click();
+    await settle(page);
+    await item(page, "Easy").click();
+    await settle(page);
+    await item(page, "Six Dice").click();
+    await settle(page);
+    await expect
+      .poll(() => storedSettings(page))
+      .toEqual({ ...stored, coloredGameboard: true, gameDifficulty: "easy", numberOfDices: "6" });
+    await expect(toggle(page)).toBeChecked();
+    await expect.poll(() => sounds.count("enable")).toBe(1);
+    // the icon's click, then one per choice
+    await expect.poll(() => sounds.count("click")).toBe(3);
+  });
+
+  test("two taps on the toggle store the board as it was, each with its sound", async ({
+    page,
+  }) => {
+    await seedSettings(page, stored);
+    const sounds = soundCounter(page);
+    await openMenu(page);
+    await openSettings(page);
+    await toggle(page).click();
+    await settle(page);
+    await expect.poll(() => storedSettings(page)).toMatchObject({ coloredGameboard: true });
+    await toggle(page).click();
+    await settle(page);
+    await expect.poll(() => storedSettings(page)).toEqual(stored);
+    await expect(toggle(page)).not.toBeChecked();
+    await expect.poll(() => sounds.count("enable")).toBe(2);
+  });
+
+  test("the chosen item tapped again plays a click and stores the record unchanged", async ({
+    page,
+  }) => {
+    await seedSettings(page, stored);
+    const sounds = soundCounter(page);
+    await openMenu(page);
+    await openSettings(page);
+    await page.evaluate((key) => localStorage.removeItem(key), STORE_KEY);
+    await item(page, "Medium").click();
+    await settle(page);
+    await expect.poll(() => storedSettings(page)).toEqual(stored);
+    await expect.poll(() => sounds.count("click")).toBe(2);
+  });
+
+  test("closing and opening again shows the values last chosen", async ({ page }) => {
+    await seedSettings(page, stored);
+    await openMenu(page);
+    await openSettings(page);
+    await item(page, "Hard").click();
+    await settle(page);
+    await dialog(page).getByRole("button", { name: /close/i }).click();
+    await settle(page);
+    await expect(dialog(page)).toHaveCount(0);
+    await openSettings(page);
+    await expect(item(page, "Hard")).toBeChecked();
+    await expect(item(page, "Medium")).not.toBeChecked();
+  });
+});
+
+test.describe("before the record has arrived", () => {
+  // The first read of the record fails; later reads (those of the writes) work.
+  async function failFirstRead(page: Page): Promise<void> {
+    await page.addInitScript((key) => {
+      const getItem = Storage.prototype.getItem;
+      let failed = false;
+      Storage.prototype.getItem = function (this: Storage, name: string) {
+        if (name === key && !failed) {
+          failed = true;
+          throw new Error("storage is busy");
+        }
+        return getItem.call(this, name);
+      };
+    }, STORE_KEY);
+  }
+
+  test("the dialog shows the toggle off and no item chosen, and a change keeps the stored fields", async ({
+    page,
+  }) => {
+    await seedSettings(page, { ...stored, coloredGameboard: true });
+    await failFirstRead(page);
+    await openMenu(page);
+    await openSettings(page);
+    await expect(toggle(page)).not.toBeChecked();
+    await expect(dialog(page).getByRole("radio", { checked: true })).toHaveCount(0);
+    await item(page, "Five Dice").click();
+    await settle(page);
+    await expect(item(page, "Five Dice")).toBeChecked();
+    await expect
+      .poll(() => storedSettings(page))
+      .toEqual({ ...stored, coloredGameboard: true, numberOfDices: "5" });
+  });
+});

@@ -1,0 +1,72 @@
+import { html, type TemplateResult } from "lit";
+import { dialogCard } from "../../theme/dialog-frame";
+import type { ChoiceListItem } from "../../theme/sketch-choice-list";
+import type { MenuPage } from "./menu-page";
+
+export const DIFFICULTY_ITEMS: readonly ChoiceListItem[] = [
+  { value: "easy", caption: "Easy" },
+  { value: "medium", caption: "Medium" },
+  { value: "hard", caption: "Hard" },
+];
+
+export const DICE_ITEMS: readonly ChoiceListItem[] = [
+  { value: "1", caption: "One Dice" },
+  { value: "2", caption: "Two Dice" },
+  { value: "3", caption: "Three Dice" },
+  { value: "4", caption: "Four Dice" },
+  { value: "5", caption: "Five Dice" },
+  { value: "6", caption: "Six Dice" },
+];
+
+/** The item whose value is the field's text, or none when nothing matches (or nothing is stored). */
+export function selectedValue(
+  items: readonly ChoiceListItem[],
+  field: unknown,
+): string | undefined {
+  return items.find((item) => item.value === field)?.value;
+}
+
+/**
+ * Built afresh at each opening from the live record: the controls show what the record holds
+ * at that moment, and every change goes straight to the menu's operations.
+ */
+export function settingsDialog(menu: MenuPage): TemplateResult {
+  const record = menu.gameSettings;
+  const choice = (event: Event) => String((event as CustomEvent<string>).detail);
+  return dialogCard({
+    title: "Settings",
+    onClose: () => menu.close(),
+    body: html`<div class="settings">
+      <div class="settings-row settings-row--toggle">
+        <span class="settings-label" aria-hidden="true">Colord Board</span>
+        <span class="settings-control">
+          <sketch-toggle
+            label="Colord Board"
+            ?checked=${record.coloredGameboard === true}
+            @change=${() => menu.changeBoard()}
+          ></sketch-toggle>
+        </span>
+      </div>
+      <div class="settings-row settings-row--list">
+        <span class="settings-label" aria-hidden="true">Difficulty</span>
+        <sketch-choice-list
+          class="settings-control"
+          label="Difficulty"
+          .items=${DIFFICULTY_ITEMS}
+          .selected=${selectedValue(DIFFICULTY_ITEMS, record.gameDifficulty)}
+          @select=${(event: Event) => menu.changeDifficulty(choice(event))}
+        ></sketch-choice-list>
+      </div>
+      <div class="settings-row settings-row--list">
+        <span class="settings-label" aria-hidden="true">No Of Dices</span>
+        <sketch-choice-list
+          class="settings-control"
+          label="No Of Dices"
+          .items=${DICE_ITEMS}
+          .selected=${selectedValue(DICE_ITEMS, record.numberOfDices)}
+          @select=${(event: Event) => menu.changeDiceNumber(choice(event))}
+        ></sketch-choice-list>
+      </div>
+    </div>`,
+  });
+}
