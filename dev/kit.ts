@@ -1,13 +1,14 @@
 // A page for the browser tests and for review by eye: every control of the kit in every state,
-// and each kind of dialog frame. ?dialog=close|buttons|game|both opens one at load.
+// and each kind of dialog frame. ?dialog=close|buttons|game|pause|both opens one at load; tests
+// switch them through window.kit.show.
 import { html, nothing, render } from "lit";
 import { dialogCard, overlay } from "../src/theme/dialog-frame";
 import { defineSketchControls, ICON_NAMES, sketchIcon } from "../src/theme/index";
 import { applySizeClasses } from "../src/theme/size-classes";
 import "../src/theme/theme.css";
 
-type DialogKind = "close" | "buttons" | "game" | "both";
-const DIALOG_KINDS: readonly DialogKind[] = ["close", "buttons", "game", "both"];
+type DialogKind = "close" | "buttons" | "game" | "pause" | "both";
+const DIALOG_KINDS: readonly DialogKind[] = ["close", "buttons", "game", "pause", "both"];
 
 const DIFFICULTY = [
   { value: "easy", caption: "Easy" },
@@ -126,7 +127,8 @@ function dialogs() {
       <sketch-toggle label="Inside toggle" @change=${() => note("inside toggle")}></sketch-toggle>
     </div>`,
   });
-  const choice = (title: string, top: string) =>
+  // "No" closes the card it is on; under "both" the game-over card stays.
+  const choice = (title: string, top: string, afterNo: DialogKind | undefined) =>
     dialogCard({
       title,
       top,
@@ -138,16 +140,64 @@ function dialogs() {
           fill: "green",
           onTap: () => {
             note(`${title} no`);
-            close();
+            state.dialog = afterNo;
+            draw();
           },
         },
       ],
     });
   return html`${overlay()}
-  ${kind === "close" ? withClose : nothing} ${kind === "buttons" ? choice("Exit", "25%") : nothing}
-  ${kind === "game" || kind === "both" ? choice("Game Over", "27%") : nothing}
-  ${kind === "both" ? choice("Game Paused", "27%") : nothing}`;
+  ${kind === "close" ? withClose : nothing} ${kind === "buttons" ? choice("Exit", "25%", undefined) : nothing}
+  ${kind === "game" || kind === "both" ? choice("Game Over", "27%", undefined) : nothing}
+  ${
+    kind === "pause" || kind === "both"
+      ? choice("Game Paused", "27%", kind === "both" ? "game" : undefined)
+      : nothing
+  }`;
 }
+
+// A constructed sheet, so the page runs under the game's content security policy.
+const kitStyles = new CSSStyleSheet();
+kitStyles.replaceSync(`
+  body {
+    margin: 0;
+  }
+
+  .kit-content {
+    position: absolute;
+    inset: 0;
+    overflow-y: auto;
+    padding: 8px 12px 40px;
+  }
+
+  .kit-row {
+    display: flex;
+    flex-wrap: wrap;
+    align-items: center;
+    gap: 12px;
+    margin: 12px 0;
+  }
+
+  .kit-row--lists {
+    align-items: flex-start;
+    gap: 40px;
+  }
+
+  .kit-card {
+    width: 90px;
+  }
+
+  .kit-icon {
+    display: inline-block;
+    width: 40px;
+    height: 40px;
+  }
+
+  .kit-scroll {
+    border: 1px dashed #999;
+  }
+`);
+document.adoptedStyleSheets = [...document.adoptedStyleSheets, kitStyles];
 
 function draw() {
   render(
@@ -161,6 +211,14 @@ function draw() {
 
 defineSketchControls();
 defineSketchControls();
+Object.assign(window, {
+  kit: {
+    show: (kind?: DialogKind) => {
+      state.dialog = kind;
+      draw();
+    },
+  },
+});
 const sizeToWindow = () => applySizeClasses(document.documentElement, window.innerWidth);
 window.addEventListener("resize", sizeToWindow);
 sizeToWindow();

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { DIALOG_FILL } from "./fills";
+import { styleProps } from "./style-props";
 import "./dialog-frame.css";
 
 export interface DialogButton {
@@ -50,7 +51,7 @@ export function dialogCard(options: DialogCardOptions): TemplateResult {
   return html`<sketch-dialog
     class="dialog-card"
     aria-label=${title}
-    style="top: ${top}; max-height: calc(100% - ${top} - 8px); background: ${DIALOG_FILL}"
+    style=${styleProps({ top, "max-height": `calc(100% - ${top} - 8px)`, background: DIALOG_FILL })}
   >
     <sketch-card class="dialog-sketch" elevation="5">
       <h2 class="dialog-title ${onClose ? "dialog-title--with-close" : ""}">${title}</h2>

@@ -3,6 +3,7 @@ import { controlStyles } from "./control-styles";
 import { FILL_COLORS, fillColor } from "./fills";
 import { type SketchPath, shadowRoom, sketchBox } from "./rough-shapes";
 import { SketchElement } from "./sketch-element";
+import { styleProps } from "./style-props";
 
 const DISABLED_FILL = "#e4e4e4";
 const DISABLED_STROKE = "#9a9a9a";
@@ -104,7 +105,10 @@ export class SketchButton extends SketchElement {
       type="button"
       ?disabled=${this.disabled}
       aria-label=${this.caption || nothing}
-      style="padding-right: calc(${room}px + var(--sketch-button-padding-x, 14px)); padding-bottom: calc(${room}px + var(--sketch-button-padding-y, 8px))"
+      style=${styleProps({
+        "padding-right": `calc(${room}px + var(--sketch-button-padding-x, 14px))`,
+        "padding-bottom": `calc(${room}px + var(--sketch-button-padding-y, 8px))`,
+      })}
     >
       ${this.outline()}<span class="caption"><slot @slotchange=${this.readCaption}></slot></span>
     </button>`;

@@ -3,6 +3,7 @@ import { controlStyles } from "./control-styles";
 import { fillColor } from "./fills";
 import { type SketchPath, shadowRoom, sketchBox } from "./rough-shapes";
 import { SketchElement } from "./sketch-element";
+import { styleProps } from "./style-props";
 
 /** A drawn card around its content; more elevation draws more offset shadow strokes. */
 export class SketchCard extends SketchElement {
@@ -43,9 +44,15 @@ export class SketchCard extends SketchElement {
   override render() {
     const room = shadowRoom(this.elevation);
     return html`${this.outline()}
-      <div
-        class="content"
-        style="margin: 0 ${room}px ${room}px 0; height: calc(100% - ${room}px)"
-      ><slot></slot></div>`;
+      <div class="content" style=${styleProps(shadowMargin(room))}><slot></slot></div>`;
   }
+}
+
+/** Keeps the content off the shadow strokes along the bottom and the right edge. */
+function shadowMargin(room: number) {
+  return {
+    "margin-right": `${room}px`,
+    "margin-bottom": `${room}px`,
+    height: `calc(100% - ${room}px)`,
+  };
 }

@@ -4,6 +4,7 @@ import { fillColor } from "./fills";
 import { sketchIcon } from "./icons";
 import { type SketchPath, sketchCircle } from "./rough-shapes";
 import { SketchElement } from "./sketch-element";
+import { styleProps } from "./style-props";
 
 /**
  * A Material icon inside a drawn circle. Its accessible name is the label, which says what the
@@ -70,9 +71,10 @@ export class SketchIconButton extends SketchElement {
   }
 
   override render() {
-    const size = this.size && this.size > 0 ? `--icon-size: ${this.size}px` : "";
+    const size: Record<string, string> =
+      this.size && this.size > 0 ? { "--icon-size": `${this.size}px` } : {};
     return html`<button part="button" type="button" aria-label=${this.label || nothing}>
-      ${this.outline()}<span class="icon" style=${size}>${sketchIcon(this.icon)}</span>
+      ${this.outline()}<span class="icon" style=${styleProps(size)}>${sketchIcon(this.icon)}</span>
     </button>`;
   }
 }
