@@ -1,7 +1,9 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
+import { contentSecurityPolicy } from "./tools/csp";
 import { fontAsset } from "./tools/font-asset";
+import { installableApp } from "./tools/pwa";
 
 // The pages under dev/ (the control kit, the dice) exist for the browser tests and for review
 // by eye; the player's build leaves them out.
@@ -17,7 +19,7 @@ const devPages = withDevPages
 // Relative base so the build runs from any static folder or a packaged web view.
 export default defineConfig({
   base: "./",
-  plugins: [fontAsset()],
+  plugins: [fontAsset(), installableApp(), contentSecurityPolicy()],
   build: {
     target: "es2022",
     assetsDir: "assets/app",
