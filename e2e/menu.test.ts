@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { back, openMenu, settle, soundCounter, tap, WIDTHS } from "./menu-helpers";
 
@@ -44,6 +45,25 @@ test.describe("the back action on the menu", () => {
       await expect.poll(() => sounds.count("click")).toBe(1);
     });
   }
+});
+
+test.describe("a game over the menu", () => {
+  test("takes the back action while it runs, and the menu has it again after the game", async ({
+    page,
+  }) => {
+    await openMenu(page);
+    await tap(page, "Vs Human");
+    await settle(page, 300); // the screen's transition
+    await back(page);
+    await expect(page.getByRole("dialog", { name: "Game Paused" })).toBeVisible();
+    await expect(page.getByRole("dialog", { name: "Exit" })).toHaveCount(0);
+    await tap(page, "Quit");
+    await settle(page, 300);
+    await expect(page.getByRole("button", { name: "Vs Android" })).toBeVisible();
+    await back(page);
+    await expect(page.getByRole("dialog", { name: "Exit" })).toBeVisible();
+    await expect(anyDialog(page)).toHaveCount(1);
+  });
 });
 
 test.describe("the overlay", () => {
@@ -95,6 +115,7 @@ test.describe("the store pages and sharing", () => {
     const note = page.getByRole("status");
     await expect(note).toHaveText("Link copied");
     await expect(note).toHaveAttribute("aria-live", "polite");
+    await page.screenshot({ path: "/tmp/menu/menu-link-copied.png" });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https:\/\//);
     await expect(anyDialog(page)).toHaveCount(0);
     await settle(page, 2100);
@@ -171,4 +192,30 @@ test.describe("layout", () => {
       ).toBeGreaterThan(0);
     });
   }
+});
+
+test.describe("accessibility", () => {
+  test("the menu and each of its dialogs pass an automated check", async ({ page }) => {
+    await openMenu(page);
+    const check = async (what: string) => {
+      // The game is laid out at scale 1 and is not zoomed, by design.
+      const { violations } = await new AxeBuilder({ page })
+        .disableRules(["meta-viewport"])
+        .analyze();
+      expect(
+        violations.map((v) => `${what}: ${v.id} ${v.nodes.map((n) => n.target).join(" ")}`),
+      ).toEqual([]);
+    };
+    await check("menu");
+    for (const [icon, title] of DIALOGS) {
+      await tap(page, icon);
+      await page.waitForTimeout(400); // the fade-in runs on the real clock
+      await check(title);
+      await page.getByRole("button", { name: /^(close|Not Now)$/i }).click();
+      await settle(page);
+    }
+    await back(page);
+    await page.waitForTimeout(400);
+    await check("Exit");
+  });
 });

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import {
   openMenu,
   STORE_KEY,
@@ -23,6 +23,12 @@ const stored = {
 const dialog = (page: Page) => page.getByRole("dialog", { name: "Settings" });
 const toggle = (page: Page) => dialog(page).getByRole("switch", { name: "Colord Board" });
 const item = (page: Page, name: string) => dialog(page).getByRole("radio", { name, exact: true });
+
+/** A tap on a control of the dialog, and the redraw after it. */
+async function choose(control: Locator): Promise<void> {
+  await control.click();
+  await settle(control.page());
+}
 
 async function openSettings(page: Page): Promise<void> {
   await tap(page, "Settings");
@@ -50,8 +56,7 @@ test.describe("what the dialog shows", () => {
     await openMenu(page);
     await openSettings(page);
     await expect(dialog(page).getByRole("radio", { checked: true })).toHaveCount(0);
-    await item(page, "Two Dice").click();
-    await settle(page);
+    await choose(item(page, "Two Dice"));
     await expect.poll(() => storedSettings(page)).toMatchObject({ numberOfDices: "2" });
   });
 });
@@ -63,8 +68,7 @@ test.describe("every change is stored at once", () => {
     await seedSettings(page, stored);
     await openMenu(page);
     await openSettings(page);
-    await item(page, "Four Dice").click();
-    await settle(page);
+    await choose(item(page, "Four Dice"));
     await expect.poll(() => storedSettings(page)).toEqual({ ...stored, numberOfDices: "4" });
     await page.reload();
     await settle(page);
@@ -78,12 +82,9 @@ test.describe("every change is stored at once", () => {
     const sounds = soundCounter(page);
     await openMenu(page);
     await openSettings(page);
-    await toggle(page).click();
-    await settle(page);
-    await item(page, "Easy").click();
-    await settle(page);
-    await item(page, "Six Dice").click();
-    await settle(page);
+    await choose(toggle(page));
+    await choose(item(page, "Easy"));
+    await choose(item(page, "Six Dice"));
     await expect
       .poll(() => storedSettings(page))
       .toEqual({ ...stored, coloredGameboard: true, gameDifficulty: "easy", numberOfDices: "6" });
@@ -100,11 +101,9 @@ test.describe("every change is stored at once", () => {
     const sounds = soundCounter(page);
     await openMenu(page);
     await openSettings(page);
-    await toggle(page).click();
-    await settle(page);
+    await choose(toggle(page));
     await expect.poll(() => storedSettings(page)).toMatchObject({ coloredGameboard: true });
-    await toggle(page).click();
-    await settle(page);
+    await choose(toggle(page));
     await expect.poll(() => storedSettings(page)).toEqual(stored);
     await expect(toggle(page)).not.toBeChecked();
     await expect.poll(() => sounds.count("enable")).toBe(2);
@@ -118,8 +117,7 @@ test.describe("every change is stored at once", () => {
     await openMenu(page);
     await openSettings(page);
     await page.evaluate((key) => localStorage.removeItem(key), STORE_KEY);
-    await item(page, "Medium").click();
-    await settle(page);
+    await choose(item(page, "Medium"));
     await expect.poll(() => storedSettings(page)).toEqual(stored);
     await expect.poll(() => sounds.count("click")).toBe(2);
   });
@@ -128,10 +126,8 @@ test.describe("every change is stored at once", () => {
     await seedSettings(page, stored);
     await openMenu(page);
     await openSettings(page);
-    await item(page, "Hard").click();
-    await settle(page);
-    await dialog(page).getByRole("button", { name: /close/i }).click();
-    await settle(page);
+    await choose(item(page, "Hard"));
+    await choose(dialog(page).getByRole("button", { name: "Close" }));
     await expect(dialog(page)).toHaveCount(0);
     await openSettings(page);
     await expect(item(page, "Hard")).toBeChecked();
@@ -164,11 +160,25 @@ test.describe("before the record has arrived", () => {
     await openSettings(page);
     await expect(toggle(page)).not.toBeChecked();
     await expect(dialog(page).getByRole("radio", { checked: true })).toHaveCount(0);
-    await item(page, "Five Dice").click();
-    await settle(page);
+    await choose(item(page, "Five Dice"));
     await expect(item(page, "Five Dice")).toBeChecked();
     await expect
       .poll(() => storedSettings(page))
       .toEqual({ ...stored, coloredGameboard: true, numberOfDices: "5" });
+  });
+});
+
+test.describe("a change reaches the next game", () => {
+  test('after "Four Dice" the next game throws four dice, without a restart', async ({ page }) => {
+    await seedSettings(page, stored);
+    await openMenu(page);
+    await openSettings(page);
+    await choose(item(page, "Four Dice"));
+    await choose(dialog(page).getByRole("button", { name: "Close" }));
+    await tap(page, "Vs Human");
+    await settle(page, 300); // the screen's transition
+    await page.getByRole("button", { name: "ROLL" }).click();
+    await settle(page, 1100); // the roll's debounce
+    await expect(page.locator(".dice-slot")).toHaveCount(4);
   });
 });
