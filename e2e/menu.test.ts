@@ -145,10 +145,24 @@ test.describe("the store pages and sharing", () => {
 
 test.describe("layout", () => {
   const layouts = [
-    { width: 400, height: 800, icons: [10, 65, 10, 65, 120], button: [160, 50], middle: 0.56 },
-    { width: 800, height: 1100, icons: [15, 100, 15, 100, 190], button: [289, 90], middle: 0.6 },
+    {
+      width: 400,
+      height: 800,
+      icons: [10, 65, 10, 65, 120],
+      button: [160, 50],
+      middle: 0.56,
+      logo: { width: 200, top: 0.2, picture: 90, above: 88, inset: 45 },
+    },
+    {
+      width: 800,
+      height: 1100,
+      icons: [15, 100, 15, 100, 190],
+      button: [289, 90],
+      middle: 0.6,
+      logo: { width: 400, top: 0.23, picture: 190, above: 190, inset: 88 },
+    },
   ];
-  for (const { width, height, icons, button, middle } of layouts) {
+  for (const { width, height, icons, button, middle, logo } of layouts) {
     test(`corner icons, menu buttons and logo at ${width} px`, async ({ page }) => {
       await openMenu(page, width, height);
       const names = [
@@ -178,6 +192,15 @@ test.describe("layout", () => {
       const bottom = (boxes[2]?.y ?? 0) + (boxes[2]?.height ?? 0);
       expect((top + bottom) / 2).toBeCloseTo(height * middle, 0);
       await expect(page.getByRole("heading", { name: "Tarvella", level: 1 })).toBeVisible();
+      const title = await page.locator(".menu-logo").boundingBox();
+      const picture = await page.locator(".menu-logo__picture").boundingBox();
+      if (!title || !picture) throw new Error("the logo is not shown");
+      expect(title.width).toBe(logo.width);
+      expect(title.x + title.width / 2).toBeCloseTo(width / 2, 0);
+      expect(title.y).toBeCloseTo(height * logo.top, 0);
+      expect([picture.width, picture.height]).toEqual([logo.picture, logo.picture]);
+      expect(title.y - picture.y).toBeCloseTo(logo.above, 0);
+      expect(title.x + title.width - (picture.x + picture.width)).toBeCloseTo(logo.inset, 0);
     });
   }
 
