@@ -6,6 +6,10 @@ import type { ScreenFactories } from "./app/screen";
 import { ScreenStack } from "./app/screen-stack";
 import { storeLinks } from "./app/store-links";
 import { createTimers } from "./app/timers";
+import { audioElementRattle } from "./dice/dice-rattle";
+import { createDice3d, prefersReducedMotion } from "./dice/dice3d";
+import { systemRandom } from "./game/random";
+import { MainPage } from "./pages/main/main-page";
 import { MenuPage } from "./pages/menu/menu-page";
 import { createExitApp } from "./platform/app-exit";
 import { createBackButton } from "./platform/back-button";
@@ -17,6 +21,7 @@ import { createPlatformReady } from "./platform/platform-ready";
 import { createShareSheet } from "./platform/share-sheet";
 import { createSplashScreen } from "./platform/splash-screen";
 import { createStatusBar } from "./platform/status-bar";
+import { createVibrate } from "./platform/vibration";
 import { SettingsService } from "./services/settings-service";
 import { createSmartAudio } from "./services/smart-audio-web";
 import { defineSketchControls } from "./theme";
@@ -34,6 +39,15 @@ const backActions = new BackActionRegistry();
 const settings = new SettingsService(createKeyValueStore(), log, (answer) => loop.run(answer));
 const audio = createSmartAudio(window, log);
 const exitApp = createExitApp();
+const vibrate = createVibrate();
+const dice3d = createDice3d({
+  doc: document,
+  timers,
+  random: systemRandom,
+  log,
+  rattle: audioElementRattle(window),
+  reducedMotion: prefersReducedMotion(window),
+});
 
 const factories: ScreenFactories = {
   MenuPage: () =>
@@ -50,9 +64,17 @@ const factories: ScreenFactories = {
       log,
       deliver: (answer) => loop.run(answer),
     }),
-  MainPage: () => {
-    throw new Error("The game screen is not built yet");
-  },
+  MainPage: (params) =>
+    new MainPage(params, {
+      backActions,
+      navigation: stack,
+      timers,
+      random: systemRandom,
+      sounds: audio,
+      vibrate,
+      dice3d,
+      log,
+    }),
 };
 const stack: ScreenStack = new ScreenStack(factories, timers);
 

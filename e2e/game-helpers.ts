@@ -1,0 +1,145 @@
+import { expect, type Page } from "@playwright/test";
+
+export const NBSP = "\u00a0";
+const STORE_KEY = "CapacitorStorage.gameSettings";
+
+/** Replaces Math.random with a seeded mulberry32 before the app loads, so the dice repeat. */
+export async function seedRandom(page: Page, seed: number): Promise<void> {
+  await page.addInitScript((start) => {
+    let state = start >>> 0;
+    Math.random = () => {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }, seed);
+}
+
+/** Counts the sounds asked for, by the line the sound service writes for each play. */
+export function soundCounter(page: Page) {
+  const plays: string[] = [];
+  page.on("console", (message) => {
+    const match = /^(?:Playing|Looping) "(\w+)"$|^Sound "(\w+)" failed/.exec(message.text());
+    if (match) plays.push(match[1] ?? match[2] ?? "");
+  });
+  return { count: (key: string) => plays.filter((played) => played === key).length };
+}
+
+export interface GameOptions {
+  width?: number;
+  height?: number;
+  seed?: number;
+  vsPc?: boolean;
+  settings?: Record<string, unknown>;
+}
+
+/** What the screen shows of the game, read from the page as assistive technology reads it. */
+export interface BoardState {
+  red: number; // 0 = in the start slot
+  green: number;
+  label: string;
+  roll: "absent" | "enabled" | "disabled";
+  status: string;
+  dialogs: string[]; // the shown dialogs' names, the one beneath first
+}
+
+/**
+ * The menu, then a new game, under Playwright's fake clock. `at` runs the clock to a time
+ * counted from the moment the game screen was asked for.
+ */
+export async function openGame(page: Page, options: GameOptions = {}) {
+  const { width = 400, height = width >= 700 ? 1200 : 780, seed = 1, vsPc = true } = options;
+  await page.setViewportSize({ width, height });
+  await seedRandom(page, seed);
+  const settings = { gameDifficulty: "easy", numberOfDices: "2", ...options.settings };
+  await page.addInitScript(
+    ([key, value]) => localStorage.setItem(key as string, value as string),
+    [STORE_KEY, JSON.stringify(settings)],
+  );
+  const origin = new Date("2027-01-01T00:00:00Z").getTime();
+  await page.clock.install({ time: origin });
+  await page.goto("./");
+  const start = page.getByRole("button", { name: vsPc ? "Vs Android" : "Vs Human" });
+  await start.waitFor();
+  // From here on time moves only when the test says so.
+  await page.clock.pauseAt(origin + 60_000);
+  await page.clock.runFor(100); // the stored settings arrive
+  await start.click();
+  let now = 0;
+  const game = {
+    get now() {
+      return now;
+    },
+    async at(time: number) {
+      if (time < now) throw new Error(`the clock is at ${now}, not before ${time}`);
+      await page.clock.runFor(time - now);
+      now = time;
+    },
+    async after(ms: number) {
+      await game.at(now + ms);
+    },
+    read: () => readBoard(page),
+  };
+  await game.after(300); // the screen comes in
+  return game;
+}
+
+export type GameDriver = Awaited<ReturnType<typeof openGame>>;
+
+export function readBoard(page: Page): Promise<BoardState> {
+  return page.evaluate(() => {
+    const where = (name: string) => {
+      const piece = document.querySelector(`.main-page img[alt="${name} piece"]`);
+      const label = piece?.closest("li")?.querySelector(".cell-label")?.textContent ?? "";
+      return Number(/^Cell (\d+)/.exec(label)?.[1] ?? 0);
+    };
+    const roll = document.querySelector<HTMLElement & { disabled: boolean }>(".roll-button");
+    return {
+      red: where("Red"),
+      green: where("Green"),
+      label: document.querySelector(".turn-label")?.textContent ?? "",
+      roll: roll ? (roll.disabled ? "disabled" : "enabled") : "absent",
+      status: document.querySelector(".main-page [role=status]")?.textContent?.trim() ?? "",
+      dialogs: [...document.querySelectorAll(".main-page [role=dialog]")].map(
+        (dialog) => dialog.getAttribute("aria-label") ?? "",
+      ),
+    } satisfies BoardState;
+  });
+}
+
+/** The description of a cell, "Cell 16, snake down to 7". */
+export function cellLabel(page: Page, cell: number): Promise<string> {
+  return page.evaluate(
+    (n) =>
+      [...document.querySelectorAll(".main-page .cell-label")]
+        .map((label) => label.textContent ?? "")
+        .find((text) => text === `Cell ${n}` || text.startsWith(`Cell ${n},`)) ?? "",
+    cell,
+  );
+}
+
+/** The dice of the throw the live region has just told: "Green throws 6 and 5, 11 in all." */
+export function thrownValues(status: string, thrower: string): number[] {
+  const match = new RegExp(`^${thrower} throws ([\\d, and]+?)(?:, \\d+ in all)?\\.$`).exec(status);
+  if (!match) throw new Error(`no throw of ${thrower} in "${status}"`);
+  return (match[1] ?? "").split(/, | and /).map(Number);
+}
+
+/** The colour that can be seen at the middle of a cell: the topmost piece picture there. */
+export function visiblePieceOn(page: Page, cell: number): Promise<string> {
+  return page.evaluate((n) => {
+    const item = [...document.querySelectorAll(".main-page .cell")].find(
+      (li) => li.querySelector(".cell-label")?.textContent?.startsWith(`Cell ${n}`) ?? false,
+    );
+    if (!item) return "";
+    const box = item.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return top instanceof HTMLImageElement ? top.alt : "";
+  }, cell);
+}
+
+export async function expectState(page: Page, expected: Partial<BoardState>): Promise<void> {
+  expect(await readBoard(page)).toMatchObject(expected);
+}

@@ -1,0 +1,36 @@
+import type { GameEvent } from "../../game/game-events";
+
+/** A list of die values as words are read: "6", "6 and 5", "6, 5 and 1". */
+function spoken(values: readonly number[]): string {
+  if (values.length <= 1) return String(values[0] ?? "");
+  return `${values.slice(0, -1).join(", ")} and ${values.at(-1)}`;
+}
+
+/**
+ * What the live region says of a game event. `nextTurn` is the name of the player to throw
+ * next, told after a walk or a refusal, when the turn has already passed.
+ */
+export function announcement(event: GameEvent, nextTurn?: string): string {
+  const turn = nextTurn ? ` ${nextTurn}'s turn.` : "";
+  switch (event.kind) {
+    case "throw": {
+      const { thrower, values } = event;
+      const total = values.reduce((sum, value) => sum + value, 0);
+      const sum = values.length > 1 ? `, ${total} in all` : "";
+      return `${thrower.name} throws ${spoken(values)}${sum}.`;
+    }
+    case "refusal": {
+      const { thrower, why } = event;
+      if (why === "no-six") return `${thrower.name} needs a six to leave the start.${turn}`;
+      return `${thrower.name} stays on ${thrower.position}: the throw would pass 100.${turn}`;
+    }
+    case "walk":
+      return `${event.thrower.name} moves to ${event.cell}.${event.cell === 100 ? "" : turn}`;
+    case "snake":
+      return `Snake! ${event.thrower.name} slides down from ${event.from} to ${event.to}.`;
+    case "ladder":
+      return `Ladder! ${event.thrower.name} climbs from ${event.from} to ${event.to}.`;
+    case "win":
+      return `${event.winner.name} wins the game.`;
+  }
+}

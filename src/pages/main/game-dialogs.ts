@@ -1,0 +1,31 @@
+import { html, type TemplateResult } from "lit";
+import type { Game } from "../../game/game";
+import { dialogCard } from "../../theme/index";
+
+const DIALOG_TOP = "27%";
+
+export function gameOverDialog(game: Game): TemplateResult {
+  return dialogCard({
+    title: "Game Over",
+    top: DIALOG_TOP,
+    body: html`<p class="game-dialog-text">${game.winner} is winner</p>`,
+    buttons: [
+      { caption: "Menu", fill: "orange", onTap: () => game.goToMenu() },
+      { caption: "Replay", fill: "green", onTap: () => game.replay() },
+    ],
+  });
+}
+
+export function pauseDialog(game: Game): TemplateResult {
+  return dialogCard({
+    title: "Game Paused",
+    top: DIALOG_TOP,
+    body: html`<p class="game-dialog-text">
+      Game is paused. Press Continue to resume or quit to go back to menu.
+    </p>`,
+    buttons: [
+      { caption: "Quit", fill: "orange", onTap: () => game.goToMenu() },
+      { caption: "Continue", fill: "green", onTap: () => game.resume() },
+    ],
+  });
+}

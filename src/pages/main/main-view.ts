@@ -1,0 +1,19 @@
+import { html, nothing, type TemplateResult } from "lit";
+import { overlay } from "../../theme/index";
+import { boardCard } from "./board-view";
+import { gameOverDialog, pauseDialog } from "./game-dialogs";
+import type { MainPage } from "./main-page";
+import { playersRow } from "./players-row";
+import "./main.css";
+
+/** The game screen; a won game paused shows both dialogs, the pause dialog above. */
+export function renderMain(page: MainPage): TemplateResult {
+  const { game } = page;
+  const dialogShown = game.pause || game.gameIsStopped;
+  return html`<main class="screen main-page">
+    <div class="game-content" ?inert=${dialogShown}>${boardCard(game)} ${playersRow(game)}</div>
+    <p class="visually-hidden" role="status" aria-live="polite">${page.announcement}</p>
+    ${dialogShown ? overlay() : nothing} ${game.gameIsStopped ? gameOverDialog(game) : nothing}
+    ${game.pause ? pauseDialog(game) : nothing}
+  </main>`;
+}
