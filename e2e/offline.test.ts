@@ -1,5 +1,8 @@
-import { readdirSync, statSync } from "node:fs";
-import { join, relative } from "node:path";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { extname, join, relative } from "node:path";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { settle, tap } from "./menu-helpers";
 
@@ -21,8 +24,8 @@ const isTestPageFile = (file: string) => /^dev\/|^assets\/app\/dev-/.test(file);
 const CODE = filesUnder(BUILD, "assets/app").filter((file) => !isTestPageFile(file));
 
 /** Loads the game once and waits until its worker is active, with every file in its cache. */
-async function visitOnce(page: Page): Promise<string[]> {
-  await page.goto("./");
+async function visitOnce(page: Page, url = "./"): Promise<string[]> {
+  await page.goto(url);
   await page.getByRole("button", { name: "Vs Human" }).waitFor();
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
@@ -136,5 +139,101 @@ test.describe("offline", () => {
     );
     expect(sizes).toEqual(files.map((file) => statSync(join(BUILD, file)).size));
     expect(traffic).toEqual({ fromNetwork: [], failed: [] });
+  });
+});
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".png": "image/png",
+  ".mp3": "audio/mpeg",
+  ".woff2": "font/woff2",
+  ".webmanifest": "application/manifest+json",
+};
+
+/** A plain static server over a copy of the build, so a test can publish a new version. */
+async function serveCopyOfBuild(): Promise<{ root: string; url: string; server: Server }> {
+  const root = mkdtempSync(join(tmpdir(), "tarvella-"));
+  cpSync(BUILD, root, { recursive: true });
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? "/", "http://x").pathname.slice(1) || "index.html";
+    try {
+      const body = readFileSync(join(root, path));
+      response.writeHead(200, {
+        "content-type": TYPES[extname(path)] ?? "application/octet-stream",
+      });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  return { root, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+}
+
+/** Publishes a version: its worker answers with its name, and the rattle's bytes change. */
+function publish(root: string, version: string, rattle: Buffer): void {
+  const worker = readFileSync(join(BUILD, "sw.js"), "utf8").replace(
+    /(url:"assets\/dist\/nc93322\.mp3",revision:")[^"]*/,
+    `$1${version}`,
+  );
+  const answer = `self.addEventListener("message",(e)=>e.data==="version"&&e.ports[0].postMessage("${version}"));`;
+  writeFileSync(join(root, "sw.js"), `${worker}\n${answer}\n`);
+  writeFileSync(join(root, "assets/dist/nc93322.mp3"), rattle);
+}
+
+/** The version of the worker that serves the page, and the size of the rattle the page gets. */
+function runningVersion(page: Page): Promise<{ version: string; rattle: number }> {
+  return page.evaluate(async () => {
+    const worker = navigator.serviceWorker.controller;
+    const version = await new Promise<string>((done) => {
+      if (!worker) return done("none");
+      const channel = new MessageChannel();
+      channel.port1.onmessage = (event) => done(String(event.data));
+      worker.postMessage("version", [channel.port2]);
+    });
+    const rattle = (await (await fetch("assets/dist/nc93322.mp3")).arrayBuffer()).byteLength;
+    return { version, rattle };
+  });
+}
+
+test.describe("updates", () => {
+  test("a new version waits while the game runs and is taken at the next start", async ({
+    context,
+  }) => {
+    const { root, url, server } = await serveCopyOfBuild();
+    try {
+      const rattle = readFileSync(join(BUILD, "assets/dist/nc93322.mp3"));
+      const nextRattle = Buffer.concat([rattle, Buffer.alloc(64)]);
+      publish(root, "1", rattle);
+      const page = await context.newPage();
+      await visitOnce(page, url);
+      await page.reload();
+      expect(await runningVersion(page)).toEqual({ version: "1", rattle: rattle.length });
+
+      publish(root, "2", nextRattle);
+      const waiting = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        await registration.update();
+        const next = registration.installing ?? registration.waiting;
+        while (next && next.state === "installing") {
+          await new Promise((done) => next.addEventListener("statechange", done, { once: true }));
+        }
+        // Long enough for a worker that skips waiting to have taken over.
+        await new Promise((done) => setTimeout(done, 1000));
+        return registration.waiting?.state;
+      });
+      expect(waiting).toBe("installed");
+      expect(await runningVersion(page)).toEqual({ version: "1", rattle: rattle.length });
+
+      await page.close();
+      const nextStart = await context.newPage();
+      await nextStart.goto(url);
+      await nextStart.getByRole("button", { name: "Vs Human" }).waitFor();
+      expect(await runningVersion(nextStart)).toEqual({ version: "2", rattle: nextRattle.length });
+    } finally {
+      server.close();
+    }
   });
 });
