@@ -24,11 +24,19 @@ export interface Outcome {
   to: number; // after the jump
   walked: number; // steps made, 0 for a refused throw
   endedAt: number; // the last step, or the refusal, on the driver's clock
+  stopped?: boolean; // the test took over before the move
   won: boolean;
   sharedCells: number; // steps after which both pieces stood on one cell
 }
 
 type Colour = "red" | "green";
+
+/** Runs as soon as a throw is seen; answering true ends the following there, before the move. */
+export type ThrowHook = (
+  values: number[],
+  from: number,
+  thrower: string,
+) => Promise<boolean | undefined>;
 
 /**
  * Follows one throw from the moment its dice were shown (observed LATE after it) to the end of its
@@ -39,7 +47,7 @@ export async function followThrow(
   page: Page,
   game: GameDriver,
   who: { name: string; colour: Colour; next: string; vsPc: boolean },
-  onThrow?: (values: number[], from: number) => Promise<void>,
+  onThrow?: ThrowHook,
 ): Promise<Outcome> {
   const thrownAt = game.now - LATE;
   const shown = await readBoard(page);
@@ -47,8 +55,10 @@ export async function followThrow(
   const values = thrownValues(shown.status, who.name);
   const from = shown[who.colour];
   const total = values.reduce((sum, value) => sum + value, 0);
-  await onThrow?.(values, from);
   const base = { thrower: who.name, values, from, sharedCells: 0, walked: total };
+  if (await onThrow?.(values, from, who.name)) {
+    return { ...base, to: from, won: false, endedAt: thrownAt, stopped: true };
+  }
   const waitingRoll = who.vsPc && who.next === "Android" ? "disabled" : "enabled";
 
   if (from + total > 100 || (from === 0 && !values.includes(6))) {
@@ -105,7 +115,7 @@ export async function userThrow(
   page: Page,
   game: GameDriver,
   who: { name: string; colour: Colour; next: string; vsPc: boolean },
-  onThrow?: (values: number[], from: number) => Promise<void>,
+  onThrow?: ThrowHook,
 ): Promise<Outcome> {
   const tappedAt = game.now;
   await page.getByRole("button", { name: "ROLL" }).click();
@@ -120,7 +130,7 @@ export async function computerThrow(
   page: Page,
   game: GameDriver,
   endedAt: number,
-  onThrow?: (values: number[], from: number) => Promise<void>,
+  onThrow?: ThrowHook,
 ): Promise<Outcome> {
   await game.at(endedAt + COMPUTER_WAIT - LATE);
   await expectState(page, { label: `Android${NBSP}turn`, roll: "disabled" });
@@ -136,32 +146,27 @@ export async function computerThrow(
 export const GREEN_VS_PC = { name: "Green", colour: "green", next: "Android", vsPc: true } as const;
 
 /**
- * Plays against the computer, the user throwing at once each turn, until a throw wins or
- * `stopAt` says to stop after a throw. Returns every throw's outcome.
+ * Plays against the computer, the user throwing at once each turn, until a throw wins, `onThrow`
+ * takes over or `until` says so. Returns every throw's outcome.
  */
 export async function playVsComputer(
   page: Page,
   game: GameDriver,
   options: {
     maxThrows?: number;
-    onThrow?: (values: number[], from: number, thrower: string) => Promise<void>;
-    stopAt?: (outcome: Outcome) => boolean;
+    onThrow?: ThrowHook;
+    until?: (outcomes: readonly Outcome[]) => boolean; // asked after each throw
   } = {},
 ): Promise<Outcome[]> {
-  const { maxThrows = 400, onThrow, stopAt } = options;
+  const { maxThrows = 400, onThrow, until } = options;
   const outcomes: Outcome[] = [];
   while (outcomes.length < maxThrows) {
     const userTurn = outcomes.length % 2 === 0;
     const outcome = userTurn
-      ? await userThrow(page, game, GREEN_VS_PC, onThrow && ((v, f) => onThrow(v, f, "Green")))
-      : await computerThrow(
-          page,
-          game,
-          outcomes.at(-1)?.endedAt ?? 0,
-          onThrow && ((v, f) => onThrow(v, f, "Android")),
-        );
+      ? await userThrow(page, game, GREEN_VS_PC, onThrow)
+      : await computerThrow(page, game, outcomes.at(-1)?.endedAt ?? 0, onThrow);
     outcomes.push(outcome);
-    if (outcome.won || stopAt?.(outcome)) return outcomes;
+    if (outcome.won || outcome.stopped || until?.(outcomes)) return outcomes;
   }
   throw new Error(`no winner after ${maxThrows} throws`);
 }
