@@ -53,3 +53,33 @@ test.describe("a game against the computer", () => {
     );
   });
 });
+
+test.describe("ROLL", () => {
+  test("a burst of taps gives one throw, 1000 ms after the last; taps in the computer's turn give none", async ({
+    page,
+  }) => {
+    const game = await openGame(page, { seed: 13 });
+    const roll = page.getByRole("button", { name: "ROLL" });
+    for (const _ of [1, 2, 3]) {
+      await roll.click();
+      await game.after(500);
+    }
+    await game.after(480);
+    await expectState(page, { label: `Green${NBSP}turn`, roll: "enabled" });
+    await game.after(40);
+    const shown = await readBoard(page);
+    expect(shown).toMatchObject({ label: `${NBSP}...`, roll: "absent" });
+    expect(shown.status).toMatch(/^Green throws /);
+
+    // The throw's move is refused or walked; then the computer's turn, ROLL dimmed.
+    await game.after(1200 + 12 * 200);
+    await expectState(page, { label: `Android${NBSP}turn`, roll: "disabled" });
+    const box = await page.locator(".roll-button").boundingBox();
+    if (!box) throw new Error("no ROLL");
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const statusBefore = (await readBoard(page)).status;
+    await game.after(1000);
+    expect((await readBoard(page)).status).toBe(statusBefore);
+  });
+});

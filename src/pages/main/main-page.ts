@@ -17,7 +17,6 @@ export class MainPage implements Screen {
   unregisterBackButtonAction: Remover | undefined;
   /** What the live region last said; the only thing drawn that the engine does not hold. */
   announcement = "";
-  private joinAnnouncements = false;
 
   constructor(
     params: PushParams,
@@ -53,20 +52,11 @@ export class MainPage implements Screen {
     }, 10);
   }
 
-  /**
-   * Events told in one run of the loop (the last step and the win) are said together; a later
-   * event replaces what was said.
-   */
+  /** Each event replaces what was said, but the win is told with the step that made it. */
   private announce(event: GameEvent): void {
     const passed = event.kind === "walk" || event.kind === "refusal";
     const text = announcement(event, passed ? this.game.calculatePlayerTurn().name : undefined);
-    this.announcement = this.joinAnnouncements ? `${this.announcement} ${text}` : text;
-    if (!this.joinAnnouncements) {
-      this.joinAnnouncements = true;
-      queueMicrotask(() => {
-        this.joinAnnouncements = false;
-      });
-    }
+    this.announcement = event.kind === "win" ? `${this.announcement} ${text}` : text;
   }
 
   render(): TemplateResult {

@@ -1,0 +1,47 @@
+import { describe, expect, test } from "vitest";
+import type { GameEvent } from "../../game/game-events";
+import type { Player } from "../../game/players";
+import { announcement } from "./announcements";
+
+const green: Player = { name: "Green", position: 97, isHuman: true, winCount: 0 };
+
+describe("what the live region says", () => {
+  test.each<[GameEvent, string | undefined, string]>([
+    [{ kind: "throw", thrower: green, values: [4] }, undefined, "Green throws 4."],
+    [
+      { kind: "throw", thrower: green, values: [6, 5] },
+      undefined,
+      "Green throws 6 and 5, 11 in all.",
+    ],
+    [
+      { kind: "throw", thrower: green, values: [6, 1, 1] },
+      undefined,
+      "Green throws 6, 1 and 1, 8 in all.",
+    ],
+    [
+      { kind: "refusal", thrower: green, why: "no-six" },
+      "Android",
+      "Green needs a six to leave the start. Android's turn.",
+    ],
+    [
+      { kind: "refusal", thrower: green, why: "beyond-finish" },
+      "Android",
+      "Green stays on 97: the throw would pass 100. Android's turn.",
+    ],
+    [{ kind: "walk", thrower: green, cell: 16 }, "Red", "Green moves to 16. Red's turn."],
+    [{ kind: "walk", thrower: green, cell: 100 }, "Red", "Green moves to 100."],
+    [
+      { kind: "snake", thrower: green, from: 16, to: 7 },
+      undefined,
+      "Snake! Green slides down from 16 to 7.",
+    ],
+    [
+      { kind: "ladder", thrower: green, from: 8, to: 19 },
+      undefined,
+      "Ladder! Green climbs from 8 to 19.",
+    ],
+    [{ kind: "win", winner: green }, undefined, "Green wins the game."],
+  ])("%o", (event, nextTurn, said) => {
+    expect(announcement(event, nextTurn)).toBe(said);
+  });
+});

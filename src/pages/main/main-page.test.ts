@@ -1,0 +1,115 @@
+import { html } from "lit";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { BackActionRegistry } from "../../app/back-actions";
+import { createTimers } from "../../app/timers";
+import { diceQueue } from "../../game/game-test-kit";
+import { MainPage } from "./main-page";
+
+vi.mock("./main-view", () => ({ renderMain: () => html`` }));
+
+/** A game screen against the computer whose dice come from `dice`, as the stack would drive it. */
+function gameScreen() {
+  const { dice, random } = diceQueue();
+  const backActions = new BackActionRegistry();
+  const sounds: string[] = [];
+  const pops: number[] = [];
+  const page = new MainPage(
+    { vspc: true, gameSettings: { gameDifficulty: "hard", numberOfDices: "1" } },
+    {
+      backActions,
+      navigation: { pop: () => pops.push(1) },
+      timers: createTimers(),
+      random,
+      sounds: { play: (key) => sounds.push(key), stop: () => {} },
+      vibrate: () => {},
+      dice3d: () => {},
+    },
+  );
+  page.viewDidEnter();
+  return { page, game: page.game, dice, backActions, sounds, pops };
+}
+
+/** Throws `value` as the user, and runs the clock through its whole move. */
+function userThrows(screen: ReturnType<typeof gameScreen>, value: number) {
+  screen.dice.push(value);
+  screen.game.rollDebounced();
+  vi.advanceTimersByTime(1000 + 1200 + value * 200);
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("the back action", () => {
+  test("pauses a running game without a sound, and does nothing more while paused", () => {
+    const screen = gameScreen();
+    expect(screen.backActions.handleBack()).toBe(true);
+    expect(screen.game.pause).toBe(true);
+    screen.game.resume();
+    expect(screen.game.pause).toBe(false);
+    screen.backActions.handleBack();
+    screen.backActions.handleBack();
+    expect(screen.game.pause).toBe(true);
+    expect(screen.sounds).toEqual(["click"]); // Continue's only
+    expect(screen.pops).toEqual([]);
+  });
+
+  test("is the game's from entering to leaving; then the menu's own handler gets it", () => {
+    const screen = gameScreen();
+    screen.page.initializeBackButtonCustomHandler(); // entering again keeps one handler
+    screen.page.viewWillLeave();
+    screen.page.viewDidLeave();
+    expect(screen.backActions.handleBack()).toBe(false);
+    const menu = vi.fn();
+    screen.backActions.registerBackAction(menu, 10);
+    screen.backActions.handleBack();
+    expect(menu).toHaveBeenCalledOnce();
+    expect(screen.game.pause).toBe(false);
+  });
+});
+
+describe("leaving the screen", () => {
+  test("ends the game at once: no further step, sound or computer throw", () => {
+    const screen = gameScreen();
+    screen.dice.push(6);
+    screen.game.rollDebounced();
+    vi.advanceTimersByTime(1000 + 1200 + 2 * 200);
+    expect(screen.game.greenPlayer.position).toBe(2);
+    screen.page.viewWillLeave();
+    const heard = screen.sounds.length;
+    vi.advanceTimersByTime(60_000);
+    expect(screen.game.greenPlayer.position).toBe(2);
+    expect(screen.sounds.length).toBe(heard);
+    expect(screen.game.showButton).toBe(false);
+  });
+});
+
+describe("the live region", () => {
+  test("tells the throw, then the walk with the next turn, then the snake", () => {
+    const screen = gameScreen();
+    screen.dice.push(6);
+    screen.game.rollDebounced();
+    vi.advanceTimersByTime(1000);
+    expect(screen.page.announcement).toBe("Green throws 6.");
+    vi.advanceTimersByTime(1200 + 6 * 200);
+    expect(screen.page.announcement).toBe("Green moves to 6. Android's turn.");
+    screen.dice.push(5); // Android's throw, refused
+    vi.advanceTimersByTime(2000 + 1200);
+    expect(screen.page.announcement).toBe("Android needs a six to leave the start. Green's turn.");
+    userThrows(screen, 4); // from 6 to 10
+    screen.dice.push(5); // Android again
+    vi.advanceTimersByTime(2000 + 1200);
+    userThrows(screen, 6); // from 10 to 16, the snake's head
+    expect(screen.page.announcement).toBe("Green moves to 16. Android's turn.");
+    vi.advanceTimersByTime(1000);
+    expect(screen.page.announcement).toBe("Snake! Green slides down from 16 to 7.");
+  });
+
+  test("says the last step and the win together", () => {
+    const screen = gameScreen();
+    screen.game.greenPlayer.position = 97;
+    userThrows(screen, 3);
+    expect(screen.page.announcement).toBe("Green moves to 100. Green wins the game.");
+    screen.backActions.handleBack(); // over: Back changes nothing
+    expect(screen.game.pause).toBe(false);
+  });
+});
