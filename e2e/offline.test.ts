@@ -4,7 +4,8 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, relative } from "node:path";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { settle, tap } from "./menu-helpers";
+import { seedSettings, settle, tap } from "./menu-helpers";
+import { playUntil } from "./play-until";
 
 // The build these tests are served from (see playwright.config.ts).
 const BUILD = `.e2e-build/${process.env.E2E_PORT ?? 4173}`;
@@ -43,14 +44,16 @@ async function visitOnce(page: Page, url = "./"): Promise<string[]> {
 }
 
 interface Traffic {
+  fromCache: Set<string>; // files answered by the worker, relative to the game's folder
   fromNetwork: string[]; // answered by the server, not by the worker
   failed: string[];
 }
 
 function watchTraffic(page: Page): Traffic {
-  const traffic: Traffic = { fromNetwork: [], failed: [] };
+  const traffic: Traffic = { fromCache: new Set(), fromNetwork: [], failed: [] };
   page.on("response", (response) => {
     if (!response.fromServiceWorker()) traffic.fromNetwork.push(response.url());
+    else traffic.fromCache.add(new URL(response.url()).pathname.slice(1));
   });
   page.on("requestfailed", (request) => traffic.failed.push(request.url()));
   return traffic;
@@ -138,7 +141,42 @@ test.describe("offline", () => {
       files,
     );
     expect(sizes).toEqual(files.map((file) => statSync(join(BUILD, file)).size));
-    expect(traffic).toEqual({ fromNetwork: [], failed: [] });
+    expect(traffic).toMatchObject({ fromNetwork: [], failed: [] });
+  });
+
+  test("two people play: pieces move, with every sound and picture from the cache", async ({
+    page,
+    context,
+  }) => {
+    await seedSettings(page, {
+      coloredGameboard: true,
+      gameDifficulty: "hard",
+      numberOfDices: "6",
+    });
+    await page.clock.install();
+    await visitOnce(page);
+    const traffic = await goOffline(page, context);
+
+    await tap(page, "Vs Human");
+    await expect(page.getByRole("list", { name: "Board" })).toBeVisible();
+    const moved = await playUntil(page, ({ status }) => / moves to \d+\./.test(status));
+    const cell = Number(/ moves to (\d+)\./.exec(moved.status)?.[1]);
+    expect([moved.red, moved.green]).toContain(cell);
+    const shown = await page
+      .locator(".main-page img")
+      .evaluateAll((images) =>
+        (images as HTMLImageElement[]).map((image) => [
+          new URL(image.src).pathname.slice(1),
+          image.naturalWidth > 0,
+        ]),
+      );
+    expect(shown.length).toBeGreaterThan(20);
+    for (const [picture, loaded] of shown) {
+      expect(loaded, String(picture)).toBe(true);
+      expect([...traffic.fromCache], String(picture)).toContain(picture);
+    }
+    for (const sound of SOUNDS) expect([...traffic.fromCache]).toContain(sound);
+    expect(traffic).toMatchObject({ fromNetwork: [], failed: [] });
   });
 });
 

@@ -1,6 +1,8 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { CONTENT_SECURITY_POLICY } from "../tools/csp";
-import { back, openMenu, settle, tap } from "./menu-helpers";
+import { seedRandom } from "./game-helpers";
+import { back, openMenu, seedSettings, settle, tap } from "./menu-helpers";
+import { playUntil } from "./play-until";
 
 interface Violation {
   directive: string;
@@ -137,6 +139,37 @@ test.describe("under the policy", () => {
     await back(page);
     await tap(page, "Yes");
     await expect(page.getByRole("link", { name: "Start Tarvella again" })).toBeVisible();
+
+    expect(await violations()).toEqual([]);
+    expect(foreign).toEqual([]);
+  });
+
+  test("a whole game against the computer, paused, won and replayed, with no refusal and no foreign request", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const violations = await recordViolations(page);
+    const foreign = recordForeignRequests(page);
+    await seedRandom(page, 7);
+    await seedSettings(page, {
+      coloredGameboard: true,
+      gameDifficulty: "hard",
+      numberOfDices: "6",
+    });
+    await openMenu(page);
+    await tap(page, "Vs Android");
+
+    await playUntil(page, ({ red, green }) => red > 0 || green > 0);
+    await back(page);
+    await expect(page.getByRole("dialog", { name: "Game Paused" })).toBeVisible();
+    await tap(page, "Continue");
+    const won = await playUntil(page, ({ dialogs }) => dialogs.includes("Game Over"));
+    expect(Math.max(won.red, won.green)).toBe(100);
+    await tap(page, "Replay");
+    await playUntil(page, ({ dialogs, red, green }) => dialogs.length === 0 && red + green === 0);
+    await back(page);
+    await tap(page, "Quit");
+    await expect(page.getByRole("button", { name: "Vs Human" })).toBeVisible();
 
     expect(await violations()).toEqual([]);
     expect(foreign).toEqual([]);
