@@ -83,3 +83,86 @@ test.describe("ROLL", () => {
     expect((await readBoard(page)).status).toBe(statusBefore);
   });
 });
+
+test.describe("the player cards and ROLL by kind of game", () => {
+  test("between two people: a person on both cards, the red one raised, ROLL never dimmed", async ({
+    page,
+  }) => {
+    const game = await openGame(page, { seed: 5, vsPc: false });
+    const cards = await page.evaluate(() =>
+      [".player-card--red", ".player-card--green"].map((selector) => {
+        const card = document.querySelector(`.main-page ${selector}`);
+        return {
+          text: card?.textContent?.trim(),
+          elevation: card?.getAttribute("elevation"),
+          icon: card?.querySelector("path")?.getAttribute("d"),
+        };
+      }),
+    );
+    expect(cards.map(({ text, elevation }) => [text, elevation])).toEqual([
+      [`Red: ${NBSP}0`, "5"],
+      [`Green: ${NBSP}0`, "2"],
+    ]);
+    expect(cards[0]?.icon).toBe(cards[1]?.icon);
+    const first = (await readBoard(page)).label;
+    expect([`Red${NBSP}turn`, `Green${NBSP}turn`]).toContain(first);
+    await expectState(page, { roll: "enabled" });
+    await page.getByRole("button", { name: "ROLL" }).click();
+    await game.after(1000 + 1200 + 20);
+    await expectState(page, { roll: "enabled" });
+    expect((await readBoard(page)).label).not.toBe(first);
+  });
+
+  test("against the computer the red card shows the robot, not the person", async ({ page }) => {
+    await openGame(page, { seed: 5 });
+    const icons = await page.evaluate(() =>
+      [".player-card--red", ".player-card--green"].map((selector) =>
+        document.querySelector(`.main-page ${selector} path`)?.getAttribute("d"),
+      ),
+    );
+    expect(icons[0]).not.toBe(icons[1]);
+    await expect(page.locator(".player-card--red")).toHaveAttribute("elevation", "2");
+  });
+});
+
+test.describe("a step of a move", () => {
+  test("changes only the cell the piece leaves and the cell it reaches", async ({ page }) => {
+    const game = await openGame(page, { seed: 13 });
+    let changed: string[] = [];
+    let from = -1;
+    await playVsComputer(page, game, {
+      onThrow: async (values, start) => {
+        const total = values.reduce((sum, value) => sum + value, 0);
+        if (start === 0 && !values.includes(6)) return undefined;
+        if (start + total > 100 || total < 3) return undefined;
+        from = start;
+        const thrownAt = game.now - 20;
+        await game.at(thrownAt + 1200 + 200 + 20);
+        await page.evaluate(() => {
+          const seen = new Set<string>();
+          (window as unknown as { seen: Set<string> }).seen = seen;
+          new MutationObserver((records) => {
+            for (const record of records) {
+              const target =
+                record.target instanceof Element ? record.target : record.target.parentElement;
+              const cell = target?.closest(".cell");
+              seen.add(cell?.querySelector(".cell-label")?.textContent ?? "outside the cells");
+            }
+          }).observe(document.querySelector(".main-page .board-cells") as Element, {
+            subtree: true,
+            childList: true,
+            attributes: true,
+            characterData: true,
+          });
+        });
+        await game.after(200);
+        changed = await page.evaluate(() =>
+          [...(window as unknown as { seen: Set<string> }).seen].sort(),
+        );
+        return true;
+      },
+    });
+    const cells = [from + 1, from + 2].map((n) => `Cell ${n}`);
+    expect(changed.map((label) => label.split(",")[0])).toEqual(cells.sort());
+  });
+});
