@@ -21,7 +21,7 @@ export default defineConfig({
     hasTouch: false,
   },
   webServer: {
-    command: `TARVELLA_DEV_PAGES=1 npx vite build --logLevel warn --outDir ${outDir} && npx vite preview --outDir ${outDir} --port ${port} --strictPort`,
+    command: `TARVELLA_DEV_PAGES=1 npx vite build --bypass-lock --logLevel warn --outDir ${outDir} && npx vite preview --bypass-lock --outDir ${outDir} --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,
