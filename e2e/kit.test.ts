@@ -199,3 +199,26 @@ test.describe("outlines do not jitter", () => {
     expect(same).toBe(true);
   });
 });
+
+test("focus reached by the keyboard is visible on every kind of control", async ({ page }) => {
+  await openKit(page, 400);
+  // Each control is reached by Tab from the one before it, as a keyboard user gets there.
+  const stops = [
+    { from: "Icon android", reach: page.getByRole("button", { name: "Big close" }) },
+    { from: "Big close", reach: page.getByRole("switch", { name: "Toggle off" }) },
+    { from: "grey button", reach: page.getByRole("button", { name: "Vs Android" }) },
+    { from: "Toggle on", reach: page.getByRole("radio", { name: "Easy" }) },
+  ];
+  for (const { from, reach } of stops) {
+    await page.getByLabel(from, { exact: true }).focus();
+    await page.keyboard.press("Tab");
+    await expect(reach).toBeFocused();
+    const ring = await reach.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return element.matches(":focus-visible") && style.outlineStyle !== "none";
+    });
+    expect(ring).toBe(true);
+  }
+  await page.getByRole("radio", { name: "Easy" }).focus();
+  await page.screenshot({ path: "/tmp/tarvella-kit-focus-400.png" });
+});
