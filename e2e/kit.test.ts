@@ -34,6 +34,18 @@ test.describe("buttons", () => {
     expect(shown).toBe("uppercase");
   });
 
+  test("a caption changed in place renames the button", async ({ page }) => {
+    await openKit(page, 400);
+    await page.locator('sketch-button[fill="green"]').evaluate((element) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      while (walker.nextNode()) {
+        const text = walker.currentNode as Text;
+        if (text.data.trim()) text.data = text.data.replace("green", "lime");
+      }
+    });
+    await expect(page.getByRole("button", { name: "lime button", exact: true })).toBeVisible();
+  });
+
   test("a tap, Enter and Space each send one click", async ({ page }) => {
     await openKit(page, 400);
     const red = page.getByRole("button", { name: "red button" });

@@ -65,6 +65,9 @@ export class SketchButton extends SketchElement {
   disabled = false;
   caption = "";
 
+  // A caption changed in place (a text binding) fires no slotchange, so the text is watched too.
+  private readonly captionObserver = new MutationObserver(() => this.readCaption());
+
   constructor() {
     super();
     // Registered before any listener of the page, so a disabled button's click stops here.
@@ -94,6 +97,17 @@ export class SketchButton extends SketchElement {
     });
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.captionObserver.observe(this, { characterData: true, childList: true, subtree: true });
+    this.readCaption();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.captionObserver.disconnect();
+  }
+
   private readCaption(): void {
     this.caption = (this.textContent ?? "").replace(/\s+/g, " ").trim();
   }
@@ -110,7 +124,7 @@ export class SketchButton extends SketchElement {
         "padding-bottom": `calc(${room}px + var(--sketch-button-padding-y, 8px))`,
       })}
     >
-      ${this.outline()}<span class="caption"><slot @slotchange=${this.readCaption}></slot></span>
+      ${this.outline()}<span class="caption"><slot></slot></span>
     </button>`;
   }
 }
