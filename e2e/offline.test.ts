@@ -105,6 +105,22 @@ test.describe("after one visit", () => {
   });
 });
 
+test.describe("the packaged app", () => {
+  test("registers no worker: its files are on the device already", async ({ page }) => {
+    // What the native bridge puts in place before the page runs.
+    await page.addInitScript(() => Object.assign(window, { androidBridge: { postMessage() {} } }));
+    await page.goto("./");
+    await page.waitForLoadState("load");
+    const native = await page.evaluate(() => {
+      const { Capacitor } = window as { Capacitor?: { isNativePlatform(): boolean } };
+      return Capacitor?.isNativePlatform();
+    });
+    expect(native).toBe(true);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toEqual([]);
+  });
+});
+
 test.describe("offline", () => {
   test("the game starts, its dialogs open and every picture, sound and the font come from the cache", async ({
     page,

@@ -1,3 +1,4 @@
+import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 // Pages built only for the browser tests; the player never gets them.
@@ -11,9 +12,42 @@ const DEV_PAGE_FILES = ["dev/**", "assets/app/dev-*"];
  * the old one is closed, i.e. at the next start. Nothing is swapped under a running game and no
  * reload is ever asked for, hence no skipWaiting and no clientsClaim.
  */
-export function installableApp() {
-  return VitePWA({
-    injectRegister: "script",
+export function installableApp(): Plugin[] {
+  return [...VitePWA(pwaOptions()), workerRegistration()];
+}
+
+const REGISTRATION_FILE = "register-worker.js";
+
+// A packaged app already has every file on the device; a worker there would only hold the
+// previous version back for one more start after each store update.
+const REGISTRATION = `if ("serviceWorker" in navigator) {
+  addEventListener("load", () => {
+    if (window.Capacitor?.isNativePlatform?.()) return;
+    navigator.serviceWorker.register("./sw.js", { scope: "./" }).catch(() => {});
+  });
+}
+`;
+
+/** The worker is registered by a file of its own, never by inline script. */
+function workerRegistration(): Plugin {
+  return {
+    name: "tarvella-worker-registration",
+    apply: "build",
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: REGISTRATION_FILE, source: REGISTRATION });
+    },
+    transformIndexHtml(_html, context) {
+      if (context.path !== "/index.html") return [];
+      return [
+        { tag: "script", attrs: { src: `./${REGISTRATION_FILE}`, defer: true }, injectTo: "head" },
+      ];
+    },
+  };
+}
+
+function pwaOptions(): Parameters<typeof VitePWA>[0] {
+  return {
+    injectRegister: false,
     registerType: "prompt",
     // The icons are pictures and come in with them; listing them twice would double the entries.
     includeManifestIcons: false,
@@ -51,5 +85,5 @@ export function installableApp() {
       clientsClaim: false,
       cleanupOutdatedCaches: true,
     },
-  });
+  };
 }
