@@ -127,7 +127,10 @@ export function thrownValues(status: string, thrower: string): number[] {
   return (match[1] ?? "").split(/, | and /).map(Number);
 }
 
-/** The colour that can be seen at the middle of a cell: the topmost piece picture there. */
+/**
+ * The piece that can be seen at the middle of a cell (the topmost picture there), when every
+ * piece on the cell is centred on it; "off centre" otherwise.
+ */
 export function visiblePieceOn(page: Page, cell: number): Promise<string> {
   return page.evaluate((n) => {
     const item = [...document.querySelectorAll(".main-page .cell")].find(
@@ -135,7 +138,13 @@ export function visiblePieceOn(page: Page, cell: number): Promise<string> {
     );
     if (!item) return "";
     const box = item.getBoundingClientRect();
-    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    for (const piece of item.querySelectorAll(".piece")) {
+      const p = piece.getBoundingClientRect();
+      if (Math.abs(p.x + p.width / 2 - x) > 1 || Math.abs(p.y + p.height / 2 - y) > 1)
+        return "off centre";
+    }
+    const top = document.elementFromPoint(x, y);
     return top instanceof HTMLImageElement ? top.alt : "";
   }, cell);
 }

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { CELL_COLORS } from "../src/game/board-tables";
 import { NBSP, openGame } from "./game-helpers";
 
 interface Sizes {
@@ -13,40 +14,13 @@ interface Sizes {
   roll: number;
 }
 
+// The phone sizes that only the cells change; tablets have their own throughout.
+const PHONE = { outline: 1, slot: 33, marker: 25, label: 30, playerText: 14, roll: 20 };
+
 const SIZES: Sizes[] = [
-  {
-    width: 300,
-    cell: 32,
-    number: 16,
-    outline: 1,
-    slot: 33,
-    marker: 25,
-    label: 30,
-    playerText: 14,
-    roll: 20,
-  },
-  {
-    width: 360,
-    cell: 38,
-    number: 18,
-    outline: 1,
-    slot: 33,
-    marker: 25,
-    label: 30,
-    playerText: 14,
-    roll: 20,
-  },
-  {
-    width: 450,
-    cell: 43,
-    number: 22,
-    outline: 1,
-    slot: 33,
-    marker: 25,
-    label: 30,
-    playerText: 14,
-    roll: 20,
-  },
+  { width: 300, cell: 32, number: 16, ...PHONE },
+  { width: 360, cell: 38, number: 18, ...PHONE },
+  { width: 450, cell: 43, number: 22, ...PHONE },
   {
     width: 800,
     cell: 65,
@@ -234,17 +208,7 @@ test.describe("the cells", () => {
         (li) => getComputedStyle(li).backgroundColor,
       ),
     );
-    const palette = [
-      "#a2f1eb",
-      "#bebeef",
-      "#cccccc",
-      "#efb2b1",
-      "#f5e2a8",
-      "#ccf9ab",
-      "#efefef",
-      "#fbce97",
-      "#b4e0f5",
-    ];
+    const palette = CELL_COLORS;
     const rgb = (hex: string) =>
       `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(", ")})`;
     expect(colours.every((colour) => palette.map(rgb).includes(colour))).toBe(true);

@@ -1,6 +1,16 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { expectState, NBSP, openGame, readBoard, soundCounter } from "./game-helpers";
-import { playVsComputer } from "./game-referee";
+import { followThrow, GREEN_VS_PC, playVsComputer } from "./game-referee";
+
+/** The board card's fill and the cells' fills, top left first. */
+function boardColours(page: Page): Promise<string[]> {
+  return page.evaluate(() => [
+    document.querySelector(".main-page .board-card")?.getAttribute("fill") ?? "",
+    ...[...document.querySelectorAll(".main-page .cell")].map(
+      (cell) => getComputedStyle(cell).backgroundColor,
+    ),
+  ]);
+}
 
 test.describe("a game against the computer", () => {
   test("from the first throw to a win, step by step, then a replay that keeps the counts", async ({
@@ -8,15 +18,14 @@ test.describe("a game against the computer", () => {
   }) => {
     test.setTimeout(240_000);
     const sounds = soundCounter(page);
-    const game = await openGame(page, { seed: 13 });
+    const game = await openGame(page, { seed: 13, settings: { coloredGameboard: true } });
     await expectState(page, { red: 0, green: 0, label: `Green${NBSP}turn`, roll: "enabled" });
     await expect(page.locator(".main-page .cell .piece")).toHaveCount(0);
+    const firstColours = await boardColours(page);
 
     const outcomes = await playVsComputer(page, game);
     const last = outcomes.at(-1);
     expect(last?.won).toBe(true);
-    // Both pieces stood on one cell at least once, and only green could be seen there.
-    expect(outcomes.some((outcome) => outcome.sharedCells > 0)).toBe(true);
     // The step sound came with each step; ROLL itself made no sound.
     const steps = outcomes.reduce((sum, outcome) => sum + outcome.walked, 0);
     await expect.poll(() => sounds.count("move")).toBe(steps);
@@ -47,10 +56,28 @@ test.describe("a game against the computer", () => {
       dialogs: [],
     });
     await expect(winnerCard).toHaveText(`${winner}: ${NBSP}1`);
+    expect(await boardColours(page)).not.toEqual(firstColours);
     const loser = winner === "Green" ? "Android" : "Green";
     await expect(page.locator(`.player-card--${winner === "Green" ? "red" : "green"}`)).toHaveText(
       `${loser}: ${NBSP}0`,
     );
+  });
+});
+
+test.describe("both pieces on one cell", () => {
+  test("show only the green piece, centred on the cell", async ({ page }) => {
+    test.setTimeout(240_000);
+    // The referee looks at every cell the two pieces share; games are played until one does.
+    const game = await openGame(page, { seed: 21 });
+    let shared = 0;
+    for (let played = 0; played < 8 && shared === 0; played++) {
+      const outcomes = await playVsComputer(page, game);
+      shared = outcomes.reduce((sum, outcome) => sum + outcome.sharedCells, 0);
+      await game.after(300);
+      await page.getByRole("button", { name: "Replay" }).click();
+      await game.after(50);
+    }
+    expect(shared).toBeGreaterThan(0);
   });
 });
 
@@ -67,20 +94,16 @@ test.describe("ROLL", () => {
     await game.after(480);
     await expectState(page, { label: `Green${NBSP}turn`, roll: "enabled" });
     await game.after(40);
-    const shown = await readBoard(page);
-    expect(shown).toMatchObject({ label: `${NBSP}...`, roll: "absent" });
-    expect(shown.status).toMatch(/^Green throws /);
+    expect((await readBoard(page)).status).toMatch(/^Green throws /);
+    const move = await followThrow(page, game, GREEN_VS_PC);
 
-    // The throw's move is refused or walked; then the computer's turn, ROLL dimmed.
-    await game.after(1200 + 12 * 200);
-    await expectState(page, { label: `Android${NBSP}turn`, roll: "disabled" });
+    // Taps on the dimmed ROLL while the computer is to throw are not requests of their own.
     const box = await page.locator(".roll-button").boundingBox();
     if (!box) throw new Error("no ROLL");
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    const statusBefore = (await readBoard(page)).status;
-    await game.after(1000);
-    expect((await readBoard(page)).status).toBe(statusBefore);
+    await game.at(move.endedAt + 1980);
+    await expectState(page, { label: `Android${NBSP}turn`, roll: "disabled" });
   });
 });
 

@@ -4,8 +4,8 @@ import { repeat } from "lit/directives/repeat.js";
 import type { BoardCell } from "../../game/board-tables";
 import type { Game } from "../../game/game";
 import type { Player } from "../../game/players";
+import { styleProps } from "../../theme/style-props";
 import { cellDescription, cellPicture } from "./cell-text";
-import { cssomStyle } from "./cssom-style";
 
 const NO_BREAK_SPACE = "\u00a0";
 
@@ -29,7 +29,7 @@ function piece(colour: PieceColour): TemplateResult {
 function cell(boardCell: BoardCell, redHere: boolean, greenHere: boolean) {
   return guard([boardCell, redHere, greenHere], () => {
     const picture = cellPicture(boardCell);
-    return html`<li class="cell" ${cssomStyle({ "background-color": boardCell.color })}>
+    return html`<li class="cell" style=${styleProps({ "background-color": boardCell.color })}>
       ${picture ? html`<img class="cell-picture" src=${picture} alt="" draggable="false" />` : nothing}
       <span class="cell-number" aria-hidden="true">${boardCell.cellPosition}</span>
       <span class="visually-hidden cell-label">${cellDescription(boardCell)}</span>
