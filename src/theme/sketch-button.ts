@@ -70,7 +70,7 @@ export class SketchButton extends SketchElement {
 
   constructor() {
     super();
-    // Registered before any listener of the page, so a disabled button's click stops here.
+    // At the element a capture listener runs before the page's own, so a disabled click ends here.
     this.addEventListener(
       "click",
       (event) => {
