@@ -1,7 +1,7 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { CONTENT_SECURITY_POLICY } from "../tools/csp";
 import { seedRandom } from "./game-helpers";
-import { back, openMenu, seedSettings, settle, tap } from "./menu-helpers";
+import { back, openMenu, seedSettings, settle, tap, WIDTHS } from "./menu-helpers";
 import { playUntil } from "./play-until";
 
 interface Violation {
@@ -144,34 +144,36 @@ test.describe("under the policy", () => {
     expect(foreign).toEqual([]);
   });
 
-  test("a whole game against the computer, paused, won and replayed, with no refusal and no foreign request", async ({
-    page,
-  }) => {
-    test.setTimeout(120_000);
-    const violations = await recordViolations(page);
-    const foreign = recordForeignRequests(page);
-    await seedRandom(page, 7);
-    await seedSettings(page, {
-      coloredGameboard: true,
-      gameDifficulty: "hard",
-      numberOfDices: "6",
+  for (const width of WIDTHS) {
+    test(`a whole game against the computer at ${width} px, paused, won and replayed, with no refusal and no foreign request`, async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      const violations = await recordViolations(page);
+      const foreign = recordForeignRequests(page);
+      await seedRandom(page, 7);
+      await seedSettings(page, {
+        coloredGameboard: true,
+        gameDifficulty: "hard",
+        numberOfDices: "6",
+      });
+      await openMenu(page, width, width >= 700 ? 1200 : 800);
+      await tap(page, "Vs Android");
+
+      await playUntil(page, ({ red, green }) => red > 0 || green > 0);
+      await back(page);
+      await expect(page.getByRole("dialog", { name: "Game Paused" })).toBeVisible();
+      await tap(page, "Continue");
+      const won = await playUntil(page, ({ dialogs }) => dialogs.includes("Game Over"));
+      expect(Math.max(won.red, won.green)).toBe(100);
+      await tap(page, "Replay");
+      await playUntil(page, ({ dialogs, red, green }) => dialogs.length === 0 && red + green === 0);
+      await back(page);
+      await tap(page, "Quit");
+      await expect(page.getByRole("button", { name: "Vs Human" })).toBeVisible();
+
+      expect(await violations()).toEqual([]);
+      expect(foreign).toEqual([]);
     });
-    await openMenu(page);
-    await tap(page, "Vs Android");
-
-    await playUntil(page, ({ red, green }) => red > 0 || green > 0);
-    await back(page);
-    await expect(page.getByRole("dialog", { name: "Game Paused" })).toBeVisible();
-    await tap(page, "Continue");
-    const won = await playUntil(page, ({ dialogs }) => dialogs.includes("Game Over"));
-    expect(Math.max(won.red, won.green)).toBe(100);
-    await tap(page, "Replay");
-    await playUntil(page, ({ dialogs, red, green }) => dialogs.length === 0 && red + green === 0);
-    await back(page);
-    await tap(page, "Quit");
-    await expect(page.getByRole("button", { name: "Vs Human" })).toBeVisible();
-
-    expect(await violations()).toEqual([]);
-    expect(foreign).toEqual([]);
-  });
+  }
 });
