@@ -134,7 +134,8 @@ export function thrownValues(status: string, thrower: string): number[] {
 export function visiblePieceOn(page: Page, cell: number): Promise<string> {
   return page.evaluate((n) => {
     const item = [...document.querySelectorAll(".main-page .cell")].find(
-      (li) => li.querySelector(".cell-label")?.textContent?.startsWith(`Cell ${n}`) ?? false,
+      (li) =>
+        /^Cell (\d+)/.exec(li.querySelector(".cell-label")?.textContent ?? "")?.[1] === String(n),
     );
     if (!item) return "";
     const box = item.getBoundingClientRect();
@@ -144,7 +145,12 @@ export function visiblePieceOn(page: Page, cell: number): Promise<string> {
       if (Math.abs(p.x + p.width / 2 - x) > 1 || Math.abs(p.y + p.height / 2 - y) > 1)
         return "off centre";
     }
-    const top = document.elementFromPoint(x, y);
+    // The topmost picture of the board there. Under a dialog the board is inert, which hit
+    // testing passes over, so it is lifted for the look and put back.
+    const inert = item.closest("[inert]");
+    inert?.removeAttribute("inert");
+    const top = document.elementsFromPoint(x, y).find((element) => item.contains(element));
+    inert?.setAttribute("inert", "");
     return top instanceof HTMLImageElement ? top.alt : "";
   }, cell);
 }
