@@ -31,7 +31,11 @@ function cell(boardCell: BoardCell, redHere: boolean, greenHere: boolean) {
     const picture = cellPicture(boardCell);
     return html`<li class="cell" style=${styleProps({ "background-color": boardCell.color })}>
       ${picture ? html`<img class="cell-picture" src=${picture} alt="" draggable="false" />` : nothing}
-      <span class="cell-number" aria-hidden="true">${boardCell.cellPosition}</span>
+      <span
+        class=${boardCell.cellPosition === 100 ? "cell-number cell-number--three-digits" : "cell-number"}
+        aria-hidden="true"
+        >${boardCell.cellPosition}</span
+      >
       <span class="visually-hidden cell-label">${cellDescription(boardCell)}</span>
       ${redHere ? piece("red") : nothing} ${greenHere ? piece("green") : nothing}
     </li>`;
