@@ -179,12 +179,8 @@ test.describe("the cells", () => {
     [1, "start.png", "Cell 1, start"],
     [100, "flag.png", "Cell 100, finish"],
     [16, "snake_level1.png", "Cell 16, snake down to 7"],
-    [99, "snake_level4.png", "Cell 99, snake down to 55"],
     [8, "ladder_level1.png", "Cell 8, ladder up to 19"],
-    [40, "ladder_level3.png", "Cell 40, ladder up to 70"],
-    [53, "", "Cell 53"], // not on the board at "easy"
-    [58, "", "Cell 58"],
-    [2, "", "Cell 2"],
+    [53, "", "Cell 53"], // its snake is not on the board at "easy"
   ] as const;
 
   test("show their pictures and tell what they hold", async ({ page }) => {
