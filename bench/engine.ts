@@ -1,0 +1,78 @@
+import { performance } from "node:perf_hooks";
+import { Game } from "../src/game/game";
+import { seededRandom } from "../src/game/random";
+import { percentile } from "./stats";
+import { VirtualClock } from "./virtual-clock";
+
+export interface EngineFigure {
+  gamesPerSecond: number; // median of the batches
+  batches: number;
+  throwsPerGame: number;
+  minutesPerGame: number; // of play on the game's own clock
+}
+
+const SETTINGS = { gameDifficulty: "hard", numberOfDices: "2", coloredGameboard: true };
+const noop = () => {};
+
+/**
+ * One whole game between two people without a page: each throws as soon as ROLL is offered,
+ * on a virtual clock, with seeded dice and sounds, dice, vibration and navigation that do nothing.
+ */
+export function playOneGame(random: () => number): { throws: number; ms: number } {
+  const clock = new VirtualClock();
+  let throws = 0;
+  const game = new Game(
+    { vspc: false, gameSettings: SETTINGS },
+    {
+      timers: clock,
+      random,
+      sounds: { play: noop, stop: noop },
+      vibrate: noop,
+      dice3d: noop,
+      navigation: { pop: noop },
+      announce: (event) => {
+        if (event.kind === "throw") throws += 1;
+      },
+    },
+  );
+  let asked = false;
+  for (;;) {
+    if (game.gameIsStopped) break;
+    if (!game.showButton) asked = false;
+    else if (!asked) {
+      game.rollDebounced();
+      asked = true;
+    }
+    if (!clock.step()) throw new Error("the game stopped without a winner");
+  }
+  game.leave();
+  return { throws, ms: clock.now };
+}
+
+/** Games per second over `batches` batches of `batchMs` each, after a warm-up. */
+export function measureEngine(batches = 5, batchMs = 400): EngineFigure {
+  const random = seededRandom(2026);
+  for (let game = 0; game < 200; game++) playOneGame(random);
+  const rates: number[] = [];
+  let games = 0;
+  let throws = 0;
+  let playedMs = 0;
+  for (let batch = 0; batch < batches; batch++) {
+    const started = performance.now();
+    let played = 0;
+    while (performance.now() - started < batchMs) {
+      const game = playOneGame(random);
+      played += 1;
+      throws += game.throws;
+      playedMs += game.ms;
+    }
+    rates.push((played * 1000) / (performance.now() - started));
+    games += played;
+  }
+  return {
+    gamesPerSecond: percentile(rates, 0.5),
+    batches,
+    throwsPerGame: throws / games,
+    minutesPerGame: playedMs / games / 60_000,
+  };
+}

@@ -1,0 +1,92 @@
+import type { Browser } from "@playwright/test";
+import { freshPage } from "./browser";
+import { median } from "./stats";
+
+/** A page as plain as a page can be that shows the same button. */
+export const BLANK_PAGE = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Blank</title>
+  </head>
+  <body><button type="button">Vs Android</button></body>
+</html>
+`;
+
+/**
+ * Runs in the page from its first moment: at every animation frame it looks for the "Vs Android"
+ * button and notes the first frame at which it is upgraded (a custom element), enabled, laid out
+ * and the topmost thing under its own centre (no splash over it), in ms since navigation start.
+ */
+export const READY_PROBE = `(() => {
+  const usable = () => {
+    for (const element of document.querySelectorAll("button, sketch-button")) {
+      if (element.textContent.trim() !== "Vs Android") continue;
+      if (element.localName.includes("-") && !element.matches(":defined")) continue;
+      const inner = element.shadowRoot ? element.shadowRoot.querySelector("button") : element;
+      if (!inner || inner.disabled || element.disabled) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      if (hit && (hit === element || element.contains(hit))) return true;
+    }
+    return false;
+  };
+  const look = () => {
+    if (usable()) window.__benchReady = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+/** Opens `url` in a fresh context and returns the ms from navigation to the usable button. */
+export async function timeToUsable(
+  browser: Browser,
+  url: string,
+  cpuSlowdown: number,
+): Promise<number> {
+  const { page, close } = await freshPage(browser, { cpuSlowdown });
+  try {
+    await page.addInitScript({ content: READY_PROBE });
+    await page.goto(url, { waitUntil: "commit" });
+    const ready = await page.waitForFunction(
+      () => (window as unknown as { __benchReady?: number }).__benchReady,
+      null,
+      { timeout: 30_000, polling: 50 },
+    );
+    return (await ready.jsonValue()) as number;
+  } finally {
+    await close();
+  }
+}
+
+export interface StartupFigure {
+  cpuSlowdown: number;
+  blankMs: number; // medians
+  gameMs: number;
+  loads: number; // of each page
+}
+
+/** Blank and game pages loaded one after the other, `loads` times each, at each CPU speed. */
+export async function measureStartup(
+  browser: Browser,
+  urls: { blank: string; game: string },
+  loads: number,
+  slowdowns: readonly number[] = [1, 4],
+): Promise<StartupFigure[]> {
+  const figures: StartupFigure[] = [];
+  for (const cpuSlowdown of slowdowns) {
+    // One load of each first, so that neither side pays for the browser warming up.
+    await timeToUsable(browser, urls.blank, cpuSlowdown);
+    await timeToUsable(browser, urls.game, cpuSlowdown);
+    const blank: number[] = [];
+    const game: number[] = [];
+    for (let load = 0; load < loads; load++) {
+      blank.push(await timeToUsable(browser, urls.blank, cpuSlowdown));
+      game.push(await timeToUsable(browser, urls.game, cpuSlowdown));
+    }
+    figures.push({ cpuSlowdown, blankMs: median(blank), gameMs: median(game), loads });
+  }
+  return figures;
+}
