@@ -1,0 +1,105 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { readBoard, seedRandom } from "./game-helpers";
+
+const STORE_KEY = "CapacitorStorage.gameSettings";
+
+/** Everything the live region says, in order, kept by the page itself. */
+async function recordLiveRegion(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const said: string[] = [];
+    (window as unknown as { said: string[] }).said = said;
+    new MutationObserver(() => {
+      const text = document.querySelector(".main-page [role=status]")?.textContent?.trim();
+      if (text && said.at(-1) !== text) said.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const said = (page: Page) => page.evaluate(() => (window as unknown as { said: string[] }).said);
+
+/** Presses Tab until `target` has the focus, as a keyboard player would. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  for (let press = 0; press < 30; press++) {
+    if (await target.evaluate((el) => el.matches(":focus, :focus-within")).catch(() => false)) {
+      return;
+    }
+    await page.keyboard.press("Tab");
+  }
+  throw new Error("the control never took the focus");
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.clock.resume();
+  const { violations } = await new AxeBuilder({ page })
+    .disableRules(["meta-viewport"]) // the game is laid out for its width and never zooms
+    .analyze();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  return violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`);
+}
+
+test("a whole game against the computer with the keyboard alone", async ({ page }) => {
+  test.setTimeout(180_000);
+  await page.setViewportSize({ width: 400, height: 780 });
+  await seedRandom(page, 7);
+  await recordLiveRegion(page);
+  await page.addInitScript(
+    ([key, value]) => localStorage.setItem(key as string, value as string),
+    [STORE_KEY, JSON.stringify({ gameDifficulty: "hard", numberOfDices: "3" })],
+  );
+  await page.clock.install({ time: new Date("2027-01-01T00:00:00Z").getTime() });
+  await page.goto("./");
+  await page.getByRole("button", { name: "Vs Android" }).waitFor();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.clock.runFor(100);
+
+  await tabTo(page, page.getByRole("button", { name: "Vs Android" }));
+  await page.keyboard.press("Enter");
+  await page.clock.runFor(300);
+  const roll = page.getByRole("button", { name: "ROLL" });
+  await expect(roll).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  // Escape is the back action: it pauses, and Continue is reached from the keyboard.
+  await page.keyboard.press("Escape");
+  await page.clock.runFor(50);
+  await expect(page.getByRole("dialog", { name: "Game Paused" })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await tabTo(page, page.getByRole("button", { name: "Continue" }));
+  await page.keyboard.press("Space");
+  await page.clock.runFor(50);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  let keys = 0;
+  for (let second = 0; second < 3000; second++) {
+    const state = await readBoard(page);
+    if (state.dialogs.includes("Game Over")) break;
+    if (state.roll === "enabled") {
+      await tabTo(page, roll);
+      await page.keyboard.press(keys++ % 2 === 0 ? "Enter" : "Space");
+    }
+    await page.clock.runFor(1000);
+  }
+
+  const gameOver = page.getByRole("dialog", { name: "Game Over" });
+  await expect(gameOver).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  const lines = await said(page);
+  expect(lines.some((line) => /^Green throws /.test(line))).toBe(true);
+  expect(lines.some((line) => /^Android throws /.test(line))).toBe(true);
+  expect(lines.some((line) => / moves to \d+\./.test(line))).toBe(true);
+  expect(lines.some((line) => /^Snake! /.test(line))).toBe(true);
+  expect(lines.some((line) => /^Ladder! /.test(line))).toBe(true);
+  expect(lines.at(-1)).toMatch(/^(Green|Android) moves to 100\. (Green|Android) wins the game\.$/);
+
+  await tabTo(page, page.getByRole("button", { name: "Menu" }));
+  await page.keyboard.press("Enter");
+  await page.clock.runFor(300);
+  await expect(page.getByRole("button", { name: "Vs Android" })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await page.clock.runFor(50);
+  await expect(page.getByRole("dialog", { name: "Exit" })).toBeVisible();
+});
