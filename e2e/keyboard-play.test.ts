@@ -34,7 +34,8 @@ async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page })
     .disableRules(["meta-viewport"]) // the game is laid out for its width and never zooms
     .analyze();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  // Nothing is pending at the moments this is called, so a little time may pass.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   return violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`);
@@ -72,28 +73,35 @@ test("a whole game against the computer with the keyboard alone", async ({ page 
   await page.clock.runFor(50);
   await expect(page.getByRole("dialog")).toHaveCount(0);
 
-  let keys = 0;
-  for (let second = 0; second < 3000; second++) {
-    const state = await readBoard(page);
-    if (state.dialogs.includes("Game Over")) break;
-    if (state.roll === "enabled") {
-      await tabTo(page, roll);
-      await page.keyboard.press(keys++ % 2 === 0 ? "Enter" : "Space");
-    }
-    await page.clock.runFor(1000);
-  }
-
+  // One game need not meet both a snake and a ladder: replay, still by keyboard, until it has.
   const gameOver = page.getByRole("dialog", { name: "Game Over" });
-  await expect(gameOver).toBeVisible();
+  const heard = (pattern: RegExp) => said(page).then((lines) => lines.some((l) => pattern.test(l)));
+  let keys = 0;
+  for (let game = 1; ; game++) {
+    for (let second = 0; second < 3000; second++) {
+      const state = await readBoard(page);
+      if (state.dialogs.includes("Game Over")) break;
+      if (state.roll === "enabled") {
+        await tabTo(page, roll);
+        await page.keyboard.press(keys++ % 2 === 0 ? "Enter" : "Space");
+      }
+      await page.clock.runFor(1000);
+    }
+    await expect(gameOver).toBeVisible();
+    const lines = await said(page);
+    expect(lines.at(-1)).toMatch(
+      /^(Green|Android) moves to 100\. (Green|Android) wins the game\.$/,
+    );
+    if ((await heard(/^Snake! /)) && (await heard(/^Ladder! /))) break;
+    expect(game, "five games without both a snake and a ladder").toBeLessThan(5);
+    await tabTo(page, page.getByRole("button", { name: "Replay" }));
+    await page.keyboard.press("Enter");
+    await page.clock.runFor(50);
+  }
   expect(await seriousViolations(page)).toEqual([]);
-
-  const lines = await said(page);
-  expect(lines.some((line) => /^Green throws /.test(line))).toBe(true);
-  expect(lines.some((line) => /^Android throws /.test(line))).toBe(true);
-  expect(lines.some((line) => / moves to \d+\./.test(line))).toBe(true);
-  expect(lines.some((line) => /^Snake! /.test(line))).toBe(true);
-  expect(lines.some((line) => /^Ladder! /.test(line))).toBe(true);
-  expect(lines.at(-1)).toMatch(/^(Green|Android) moves to 100\. (Green|Android) wins the game\.$/);
+  expect(await heard(/^Green throws /)).toBe(true);
+  expect(await heard(/^Android throws /)).toBe(true);
+  expect(await heard(/ moves to \d+\./)).toBe(true);
 
   await tabTo(page, page.getByRole("button", { name: "Menu" }));
   await page.keyboard.press("Enter");
