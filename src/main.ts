@@ -35,11 +35,7 @@ defineSketchControls();
 const log = consoleLog;
 const loop = new EventLoop(log);
 const timers = createTimers((callback) => () => loop.run(callback));
-const backActions = new BackActionRegistry();
-const settings = new SettingsService(createKeyValueStore(), log, (answer) => loop.run(answer));
-const audio = createSmartAudio(window, log);
-const exitApp = createExitApp();
-const vibrate = createVibrate();
+// The dice and their rattle are ready before any screen can throw.
 const dice3d = createDice3d({
   doc: document,
   timers,
@@ -48,6 +44,11 @@ const dice3d = createDice3d({
   rattle: audioElementRattle(window),
   reducedMotion: prefersReducedMotion(window),
 });
+const backActions = new BackActionRegistry();
+const settings = new SettingsService(createKeyValueStore(), log, (answer) => loop.run(answer));
+const audio = createSmartAudio(window, log);
+const exitApp = createExitApp();
+const vibrate = createVibrate();
 
 const factories: ScreenFactories = {
   MenuPage: () =>
