@@ -27,6 +27,7 @@ export interface PageOptions {
 export async function freshPage(browser: Browser, options: PageOptions = {}): Promise<BenchPage> {
   const context = await browser.newContext({
     viewport: { width: 400, height: 800 },
+    hasTouch: true, // taps, as on a phone: no mouse pointer resting on the board
     serviceWorkers: "block",
   });
   const page = await context.newPage();

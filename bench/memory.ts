@@ -1,5 +1,5 @@
 import type { Browser, CDPSession, Page } from "@playwright/test";
-import { freshPage, SIX_DICE } from "./browser";
+import { freshPage, pause, SIX_DICE } from "./browser";
 import { benchPageUrl, SEEDED_RANDOM } from "./walk";
 
 export const GAME_SCREENS = 50;
@@ -74,8 +74,18 @@ async function operate(page: Page, operation: BenchOperation, thenMs: number): P
   await page.clock.runFor(thenMs);
 }
 
+/**
+ * What the game itself holds. Set aside first: the dice rattles still playing in real time (the
+ * browser keeps a playing element alive), the dev page's own list of redraw timings, and the
+ * console lines kept for the inspector (the browser keeps the last thousand).
+ */
 async function level(page: Page, cdp: CDPSession): Promise<MemoryLevel> {
   await page.clock.runFor(5000); // every die at rest and gone
+  await pause(2000);
+  await page.evaluate(() => {
+    (window as unknown as BenchWindow).bench.redraws.length = 0;
+  });
+  await cdp.send("Runtime.discardConsoleEntries");
   for (let pass = 0; pass < 3; pass++) await cdp.send("HeapProfiler.collectGarbage");
   const heap = await cdp.send("Runtime.getHeapUsage");
   const counters = await cdp.send("Memory.getDOMCounters");
@@ -90,5 +100,5 @@ async function level(page: Page, cdp: CDPSession): Promise<MemoryLevel> {
 
 // The page's hooks (dev/bench.ts).
 interface BenchWindow {
-  bench: Record<BenchOperation, () => boolean> & { screen(): string };
+  bench: Record<BenchOperation, () => boolean> & { screen(): string; redraws: unknown[] };
 }

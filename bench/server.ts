@@ -81,7 +81,7 @@ async function answer(
   const extension = page === undefined ? extname(file as string) : ".html";
   const headers: Record<string, string> = {
     "Content-Type": TYPES[extension] ?? "application/octet-stream",
-    "Cache-Control": "no-store",
+    "Cache-Control": "max-age=3600", // as a static host would; every bench page opens with an empty cache
   };
   const acceptsGzip = /\bgzip\b/.test(String(request.headers["accept-encoding"] ?? ""));
   if (acceptsGzip && COMPRESSED.has(extension)) {

@@ -40,12 +40,17 @@ export const READY_PROBE = `(() => {
   requestAnimationFrame(look);
 })();`;
 
-/** Opens `url` in a fresh context and returns the ms from navigation to the usable button. */
+export interface Load {
+  usable: number; // ms from navigation to the usable button
+  filesIn: number; // ms from navigation to the last script or style sheet received before then
+}
+
+/** Opens `url` in a fresh context and times its start. */
 export async function timeToUsable(
   browser: Browser,
   url: string,
   cpuSlowdown: number,
-): Promise<number> {
+): Promise<Load> {
   const { page, close } = await freshPage(browser, { cpuSlowdown });
   try {
     await page.addInitScript({ content: READY_PROBE });
@@ -55,7 +60,20 @@ export async function timeToUsable(
       null,
       { timeout: 30_000, polling: 50 },
     );
-    return (await ready.jsonValue()) as number;
+    const usable = (await ready.jsonValue()) as number;
+    const filesIn = await page.evaluate(
+      (before) =>
+        Math.max(
+          0,
+          ...performance
+            .getEntriesByType("resource")
+            .filter((entry) => /\.(js|css)$/.test(new URL(entry.name).pathname))
+            .map((entry) => (entry as PerformanceResourceTiming).responseEnd)
+            .filter((end) => end <= before),
+        ),
+      usable,
+    );
+    return { usable, filesIn };
   } finally {
     await close();
   }
@@ -65,6 +83,7 @@ export interface StartupFigure {
   cpuSlowdown: number;
   blankMs: number; // medians
   gameMs: number;
+  gameFilesInMs: number; // the game's scripts and style sheets all received
   loads: number; // of each page
 }
 
@@ -80,13 +99,19 @@ export async function measureStartup(
     // One load of each first, so that neither side pays for the browser warming up.
     await timeToUsable(browser, urls.blank, cpuSlowdown);
     await timeToUsable(browser, urls.game, cpuSlowdown);
-    const blank: number[] = [];
-    const game: number[] = [];
+    const blank: Load[] = [];
+    const game: Load[] = [];
     for (let load = 0; load < loads; load++) {
       blank.push(await timeToUsable(browser, urls.blank, cpuSlowdown));
       game.push(await timeToUsable(browser, urls.game, cpuSlowdown));
     }
-    figures.push({ cpuSlowdown, blankMs: median(blank), gameMs: median(game), loads });
+    figures.push({
+      cpuSlowdown,
+      blankMs: median(blank.map((one) => one.usable)),
+      gameMs: median(game.map((one) => one.usable)),
+      gameFilesInMs: median(game.map((one) => one.filesIn)),
+      loads,
+    });
   }
   return figures;
 }

@@ -38,7 +38,7 @@ export async function openSixDiceGame(
   const bench = await freshPage(browser, { cpuSlowdown, settings: SIX_DICE });
   await bench.page.addInitScript({ content: SIXES_RANDOM });
   await bench.page.goto(benchPageUrl(origin));
-  await bench.page.getByRole("button", { name: "Vs Android" }).click();
+  await bench.page.getByRole("button", { name: "Vs Android" }).tap();
   await bench.page.getByRole("button", { name: "ROLL" }).waitFor();
   await pause(1000); // the screen's transition, its pictures and the controls' first outlines
   return bench;
@@ -49,7 +49,7 @@ export async function throwAndWalk(page: Page, idleMs: number): Promise<WalkMark
   await page.evaluate(() => performance.mark("bench:idle"));
   await pause(idleMs);
   await page.evaluate(() => performance.mark("bench:idle-end"));
-  await page.getByRole("button", { name: "ROLL" }).click();
+  await page.getByRole("button", { name: "ROLL" }).tap();
   await page.waitForFunction(
     () => performance.getEntriesByName("bench:walk-end").length > 0,
     null,

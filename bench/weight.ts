@@ -33,8 +33,8 @@ export async function measureWeight(browser: Browser, url: string): Promise<Weig
         () => (window as unknown as { __benchReady?: number }).__benchReady,
       )
     ).jsonValue()) as number;
-    await page.getByRole("button", { name: "Vs Android" }).click();
-    await page.getByRole("button", { name: "ROLL" }).click();
+    await page.getByRole("button", { name: "Vs Android" }).tap();
+    await page.getByRole("button", { name: "ROLL" }).tap();
     await page.waitForFunction(() =>
       document.querySelector(".main-page [role=status]")?.textContent?.includes("throws"),
     );
