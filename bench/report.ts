@@ -41,12 +41,12 @@ export function report(figures: Figures): string {
 function startupSection(startup: StartupFigure[]): string {
   const loads = startup[0]?.loads ?? 0;
   return `Start-up: navigation to a usable "Vs Android" button, median of ${loads} alternating loads of each page, each in a fresh context\n\n${table(
-    ["CPU", "blank page", "game", "game's files all in", "game / blank", "target"],
+    ["CPU", "blank page", "game", "game's script received", "game / blank", "target"],
     startup.map((figure) => [
       cpu(figure.cpuSlowdown),
       ms(figure.blankMs),
       ms(figure.gameMs),
-      ms(figure.gameFilesInMs),
+      ms(figure.gameScriptInMs),
       times(figure.gameMs / figure.blankMs),
       figure.cpuSlowdown === 1 ? "" : "at most 2x",
     ]),

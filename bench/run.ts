@@ -44,6 +44,7 @@ try {
   const startup = await measureStartup(
     browser,
     { blank: `${origin}/blank.html`, game: `${origin}/` },
+    entry?.fileName.split("/").pop() ?? "",
     LOADS,
     [1, CPU_SLOWDOWN],
   );

@@ -42,14 +42,15 @@ export const READY_PROBE = `(() => {
 
 export interface Load {
   usable: number; // ms from navigation to the usable button
-  filesIn: number; // ms from navigation to the last script or style sheet received before then
+  scriptIn: number; // ms from navigation to the whole of `script` received (0 without one)
 }
 
-/** Opens `url` in a fresh context and times its start. */
+/** Opens `url` in a fresh context and times its start; `script` names the page's first script. */
 export async function timeToUsable(
   browser: Browser,
   url: string,
   cpuSlowdown: number,
+  script = "",
 ): Promise<Load> {
   const { page, close } = await freshPage(browser, { cpuSlowdown });
   try {
@@ -61,19 +62,13 @@ export async function timeToUsable(
       { timeout: 30_000, polling: 50 },
     );
     const usable = (await ready.jsonValue()) as number;
-    const filesIn = await page.evaluate(
-      (before) =>
-        Math.max(
-          0,
-          ...performance
-            .getEntriesByType("resource")
-            .filter((entry) => /\.(js|css)$/.test(new URL(entry.name).pathname))
-            .map((entry) => (entry as PerformanceResourceTiming).responseEnd)
-            .filter((end) => end <= before),
-        ),
-      usable,
-    );
-    return { usable, filesIn };
+    const scriptIn = await page.evaluate((name) => {
+      const entry = performance
+        .getEntriesByType("resource")
+        .find((one) => name !== "" && new URL(one.name).pathname.endsWith(`/${name}`));
+      return entry ? (entry as PerformanceResourceTiming).responseEnd : 0;
+    }, script);
+    return { usable, scriptIn };
   } finally {
     await close();
   }
@@ -83,7 +78,7 @@ export interface StartupFigure {
   cpuSlowdown: number;
   blankMs: number; // medians
   gameMs: number;
-  gameFilesInMs: number; // the game's scripts and style sheets all received
+  gameScriptInMs: number; // the game's first script received
   loads: number; // of each page
 }
 
@@ -91,6 +86,7 @@ export interface StartupFigure {
 export async function measureStartup(
   browser: Browser,
   urls: { blank: string; game: string },
+  script: string, // the game's first script, as the build named it
   loads: number,
   slowdowns: readonly number[] = [1, 4],
 ): Promise<StartupFigure[]> {
@@ -98,18 +94,18 @@ export async function measureStartup(
   for (const cpuSlowdown of slowdowns) {
     // One load of each first, so that neither side pays for the browser warming up.
     await timeToUsable(browser, urls.blank, cpuSlowdown);
-    await timeToUsable(browser, urls.game, cpuSlowdown);
+    await timeToUsable(browser, urls.game, cpuSlowdown, script);
     const blank: Load[] = [];
     const game: Load[] = [];
     for (let load = 0; load < loads; load++) {
       blank.push(await timeToUsable(browser, urls.blank, cpuSlowdown));
-      game.push(await timeToUsable(browser, urls.game, cpuSlowdown));
+      game.push(await timeToUsable(browser, urls.game, cpuSlowdown, script));
     }
     figures.push({
       cpuSlowdown,
       blankMs: median(blank.map((one) => one.usable)),
       gameMs: median(game.map((one) => one.usable)),
-      gameFilesInMs: median(game.map((one) => one.filesIn)),
+      gameScriptInMs: median(game.map((one) => one.scriptIn)),
       loads,
     });
   }
