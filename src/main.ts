@@ -99,7 +99,12 @@ loop.setRedraw(() => render(appRoot.render(), container));
 for (const type of ["click", "keydown", "change", "select", "input"]) {
   container.addEventListener(type, () => loop.requestRedraw());
 }
-createBackButton().onBack(loop.handler(() => backActions.handleBack()));
+// The back action belongs to the top screen, so none is taken while screens change places.
+createBackButton().onBack(
+  loop.handler(() => {
+    if (!stack.transition) backActions.handleBack();
+  }),
+);
 const sizeToWindow = () => applySizeClasses(document.documentElement, window.innerWidth);
 window.addEventListener("resize", loop.handler(sizeToWindow));
 

@@ -1,5 +1,5 @@
-import { html, type TemplateResult } from "lit";
-import { repeat } from "lit/directives/repeat.js";
+import { html, nothing, type TemplateResult } from "lit";
+import { keyed } from "lit/directives/keyed.js";
 import type { ImmersiveMode } from "../platform/immersive-mode";
 import type { DiagnosticLog } from "../platform/log";
 import type { PlatformReady } from "../platform/platform-ready";
@@ -48,21 +48,23 @@ export class AppRoot {
       .catch((error: unknown) => log(`Immersive mode unavailable: ${String(error)}`));
   }
 
-  /** The top screen; while a transition runs, the screen below it too. */
+  /**
+   * The top screen; while a transition runs, the screen below it too. Each screen keeps its
+   * place in the stack as its place in the page (lit's `repeat` leaves a marker behind for
+   * every removed screen), and a new screen gets new elements.
+   */
   render(): TemplateResult {
     const { transition } = this.stack;
-    const top = this.stack.top;
-    if (!top) return html``;
-    const shown = transition ? this.stack.visibleDuringTransition() : [top];
-    return html`${repeat(
-      shown,
-      (screen) => this.idOf(screen),
-      (screen) => {
-        const moving = transition?.screen === screen ? `screen-slot--${transition.kind}` : "";
-        const covered = screen !== transition?.screen && transition !== undefined;
-        return html`<div class="screen-slot ${moving}" ?inert=${covered}>${screen.render()}</div>`;
-      },
-    )}`;
+    const shown = transition ? this.stack.visibleDuringTransition() : this.stack.screens.slice(-1);
+    return html`${this.stack.screens.map((screen) => {
+      if (!shown.includes(screen)) return nothing;
+      const moving = transition?.screen === screen ? `screen-slot--${transition.kind}` : "";
+      const covered = transition !== undefined && transition.screen !== screen;
+      return keyed(
+        this.idOf(screen),
+        html`<div class="screen-slot ${moving}" ?inert=${covered}>${screen.render()}</div>`,
+      );
+    })}`;
   }
 
   private idOf(screen: Screen): number {

@@ -18,7 +18,7 @@ export interface Transition {
  * a second game.
  */
 export class ScreenStack implements Navigation {
-  private readonly screens: Screen[] = [];
+  private readonly live: Screen[] = [];
   private current: Transition | undefined;
 
   constructor(
@@ -26,12 +26,16 @@ export class ScreenStack implements Navigation {
     private readonly timers: Timers,
   ) {}
 
+  get screens(): readonly Screen[] {
+    return this.live;
+  }
+
   get top(): Screen | undefined {
-    return this.screens.at(-1);
+    return this.live.at(-1);
   }
 
   get depth(): number {
-    return this.screens.length;
+    return this.live.length;
   }
 
   get transition(): Transition | undefined {
@@ -40,14 +44,14 @@ export class ScreenStack implements Navigation {
 
   /** The two screens of a running transition, the one below first. */
   visibleDuringTransition(): Screen[] {
-    return this.screens.slice(-2);
+    return this.live.slice(-2);
   }
 
   /** Makes the bottom screen, once, and shows it. */
   setRoot(kind: ScreenKind): void {
-    if (this.screens.length > 0) return;
+    if (this.live.length > 0) return;
     const root = this.factories[kind]({});
-    this.screens.push(root);
+    this.live.push(root);
     root.viewDidEnter();
   }
 
@@ -55,7 +59,7 @@ export class ScreenStack implements Navigation {
     const below = this.top;
     if (this.current || !below) return;
     const screen = this.factories[kind](params);
-    this.screens.push(screen);
+    this.live.push(screen);
     below.viewWillLeave();
     this.run({ kind: "push", screen }, () => {
       screen.viewDidEnter();
@@ -65,11 +69,11 @@ export class ScreenStack implements Navigation {
 
   pop(): void {
     const leaving = this.top;
-    const below = this.screens.at(-2);
+    const below = this.live.at(-2);
     if (this.current || !leaving || !below) return;
     leaving.viewWillLeave();
     this.run({ kind: "pop", screen: leaving }, () => {
-      this.screens.pop();
+      this.live.pop();
       below.viewDidEnter();
       leaving.viewDidLeave();
       leaving.destroy?.();
