@@ -2,14 +2,11 @@ import { render } from "lit";
 import { AppRoot } from "./app/app-root";
 import { BackActionRegistry } from "./app/back-actions";
 import { EventLoop } from "./app/event-loop";
-import type { ScreenFactories } from "./app/screen";
+import type { PushParams, Screen, ScreenFactories } from "./app/screen";
 import { ScreenStack } from "./app/screen-stack";
 import { storeLinks } from "./app/store-links";
 import { createTimers } from "./app/timers";
-import { audioElementRattle } from "./dice/dice-rattle";
-import { createDice3d, prefersReducedMotion } from "./dice/dice3d";
 import { systemRandom } from "./game/random";
-import { MainPage } from "./pages/main/main-page";
 import { MenuPage } from "./pages/menu/menu-page";
 import { createExitApp } from "./platform/app-exit";
 import { createBackButton } from "./platform/back-button";
@@ -21,7 +18,6 @@ import { createPlatformReady } from "./platform/platform-ready";
 import { createShareSheet } from "./platform/share-sheet";
 import { createSplashScreen } from "./platform/splash-screen";
 import { createStatusBar } from "./platform/status-bar";
-import { createVibrate } from "./platform/vibration";
 import { SettingsService } from "./services/settings-service";
 import { createSmartAudio } from "./services/smart-audio-web";
 import { defineSketchControls } from "./theme";
@@ -35,20 +31,11 @@ defineSketchControls();
 const log = consoleLog;
 const loop = new EventLoop(log);
 const timers = createTimers((callback) => () => loop.run(callback));
-// The dice and their rattle are ready before any screen can throw.
-const dice3d = createDice3d({
-  doc: document,
-  timers,
-  random: systemRandom,
-  log,
-  rattle: audioElementRattle(window),
-  reducedMotion: prefersReducedMotion(window),
-});
 const backActions = new BackActionRegistry();
 const settings = new SettingsService(createKeyValueStore(), log, (answer) => loop.run(answer));
 const audio = createSmartAudio(window, log);
 const exitApp = createExitApp();
-const vibrate = createVibrate();
+const platformReady = createPlatformReady();
 
 const factories: ScreenFactories = {
   MenuPage: () =>
@@ -65,23 +52,58 @@ const factories: ScreenFactories = {
       log,
       deliver: (answer) => loop.run(answer),
     }),
-  MainPage: (params) =>
-    new MainPage(params, {
-      backActions,
-      navigation: stack,
-      timers,
-      random: systemRandom,
-      sounds: audio,
-      vibrate,
-      dice3d,
-      log,
-    }),
+  MainPage: (params) => loadGameScreen().then((makeGameScreen) => makeGameScreen(params)),
 };
-const stack: ScreenStack = new ScreenStack(factories, timers);
+const stack: ScreenStack = new ScreenStack(factories, timers, (event) => loop.run(event), log);
+
+// The game screen, its engine and the dice come as a chunk of their own, so the menu is up
+// sooner; it is fetched as soon as the platform is ready, long before the first tap on a game.
+let gameScreenCode: Promise<(params: PushParams) => Screen> | undefined;
+function loadGameScreen(): Promise<(params: PushParams) => Screen> {
+  gameScreenCode ??= Promise.all([
+    import("./pages/main/main-page"),
+    import("./dice/dice3d"),
+    import("./dice/dice-rattle"),
+    import("./platform/vibration"),
+  ]).then(
+    ([
+      { MainPage },
+      { createDice3d, prefersReducedMotion },
+      { audioElementRattle },
+      { createVibrate },
+    ]) => {
+      const dice3d = createDice3d({
+        doc: document,
+        timers,
+        random: systemRandom,
+        log,
+        rattle: audioElementRattle(window),
+        reducedMotion: prefersReducedMotion(window),
+      });
+      const vibrate = createVibrate();
+      return (params) =>
+        new MainPage(params, {
+          backActions,
+          navigation: stack,
+          timers,
+          random: systemRandom,
+          sounds: audio,
+          vibrate,
+          dice3d,
+          log,
+        });
+    },
+  );
+  // A failed fetch (offline before the first visit finished) is tried again at the next tap.
+  gameScreenCode.catch(() => {
+    gameScreenCode = undefined;
+  });
+  return gameScreenCode;
+}
 
 const appRoot = new AppRoot(
   {
-    platformReady: createPlatformReady(),
+    platformReady,
     statusBar: createStatusBar(),
     splashScreen: createSplashScreen(),
     audio,
@@ -110,3 +132,4 @@ window.addEventListener("resize", loop.handler(sizeToWindow));
 
 sizeToWindow();
 loop.run(() => appRoot.start());
+platformReady.whenReady(() => void loadGameScreen().catch(() => {}));

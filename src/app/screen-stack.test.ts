@@ -80,4 +80,76 @@ describe("screen stack", () => {
     expect(events).toEqual(["menu viewDidEnter"]);
     expect(stack.depth).toBe(1);
   });
+
+  describe("a screen whose code arrives later", () => {
+    function onDemand() {
+      const events: string[] = [];
+      const log: string[] = [];
+      let arrive: (screen: Screen) => void = () => {};
+      let fail: (error: Error) => void = () => {};
+      const screen = (name: string): Screen => ({
+        render: () => html``,
+        viewDidEnter: () => events.push(`${name} viewDidEnter`),
+        viewWillLeave: () => events.push(`${name} viewWillLeave`),
+        viewDidLeave: () => events.push(`${name} viewDidLeave`),
+      });
+      let requested = 0;
+      const stack = new ScreenStack(
+        {
+          MenuPage: () => screen("menu"),
+          MainPage: () => {
+            requested++;
+            return new Promise<Screen>((resolve, reject) => {
+              arrive = resolve;
+              fail = reject;
+            });
+          },
+        },
+        createTimers(),
+        (event) => {
+          events.push("delivered");
+          event();
+        },
+        (line) => log.push(line),
+      );
+      stack.setRoot("MenuPage");
+      return {
+        events,
+        log,
+        stack,
+        screen,
+        requested: () => requested,
+        arrive: (s: Screen) => arrive(s),
+        fail: (e: Error) => fail(e),
+      };
+    }
+
+    test("the push waits for it, as one event, and a second tap meanwhile makes nothing", async () => {
+      const lazy = onDemand();
+      lazy.stack.push("MainPage", {});
+      lazy.stack.push("MainPage", {});
+      expect(lazy.requested()).toBe(1);
+      expect(lazy.stack.depth).toBe(1);
+
+      lazy.arrive(lazy.screen("game"));
+      await Promise.resolve();
+      expect(lazy.events).toEqual(["menu viewDidEnter", "delivered", "menu viewWillLeave"]);
+      vi.advanceTimersByTime(TRANSITION_MS);
+      expect(lazy.events.slice(3)).toEqual(["game viewDidEnter", "menu viewDidLeave"]);
+      expect(lazy.stack.depth).toBe(2);
+    });
+
+    test("code that cannot be fetched is logged, and a later tap tries again", async () => {
+      const lazy = onDemand();
+      lazy.stack.push("MainPage", {});
+      lazy.fail(new Error("offline"));
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(lazy.log).toEqual(["The MainPage screen could not be loaded: Error: offline"]);
+      expect(lazy.stack.depth).toBe(1);
+
+      lazy.stack.push("MainPage", {});
+      expect(lazy.requested()).toBe(2);
+    });
+  });
 });

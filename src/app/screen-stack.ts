@@ -1,3 +1,4 @@
+import type { DiagnosticLog } from "../platform/log";
 import type { Navigation, PushParams, Screen, ScreenFactories, ScreenKind } from "./screen";
 import type { Timers } from "./timers";
 
@@ -14,16 +15,20 @@ export interface Transition {
  * come in a fixed order around each transition: on a push, the new screen is made and the one
  * below is told `viewWillLeave`; at its end the new one enters and the one below has left. A
  * pop tells the top `viewWillLeave`; at its end the one below enters, the top has left and is
- * destroyed. Requests made while a transition runs are dropped, so a double tap can never push
- * a second game.
+ * destroyed. Requests made while a transition runs, or while the code of a screen is still
+ * being fetched, are dropped, so a double tap can never push a second game.
  */
 export class ScreenStack implements Navigation {
   private readonly live: Screen[] = [];
   private current: Transition | undefined;
+  private loading = false;
 
+  /** `deliver` runs a screen that arrives later as an event of the app's loop. */
   constructor(
     private readonly factories: ScreenFactories,
     private readonly timers: Timers,
+    private readonly deliver: (event: () => void) => void = (event) => event(),
+    private readonly log: DiagnosticLog = () => {},
   ) {}
 
   get screens(): readonly Screen[] {
@@ -47,18 +52,40 @@ export class ScreenStack implements Navigation {
     return this.live.slice(-2);
   }
 
-  /** Makes the bottom screen, once, and shows it. */
+  /** Makes the bottom screen, once, and shows it; its code is always at hand. */
   setRoot(kind: ScreenKind): void {
     if (this.live.length > 0) return;
     const root = this.factories[kind]({});
+    if (root instanceof Promise) throw new Error(`The root screen ${kind} must not load on demand`);
     this.live.push(root);
     root.viewDidEnter();
   }
 
   push(kind: ScreenKind, params: PushParams): void {
+    if (this.current || this.loading || !this.top) return;
+    const made = this.factories[kind](params);
+    if (!(made instanceof Promise)) {
+      this.pushMade(made);
+      return;
+    }
+    this.loading = true;
+    made.then(
+      (screen) =>
+        this.deliver(() => {
+          this.loading = false;
+          this.pushMade(screen);
+        }),
+      (error: unknown) =>
+        this.deliver(() => {
+          this.loading = false;
+          this.log(`The ${kind} screen could not be loaded: ${String(error)}`);
+        }),
+    );
+  }
+
+  private pushMade(screen: Screen): void {
     const below = this.top;
-    if (this.current || !below) return;
-    const screen = this.factories[kind](params);
+    if (!below) return;
     this.live.push(screen);
     below.viewWillLeave();
     this.run({ kind: "push", screen }, () => {

@@ -18,7 +18,10 @@ export type ScreenKind = "MenuPage" | "MainPage";
 /** Named values handed to a screen when it is pushed. */
 export type PushParams = Readonly<Record<string, unknown>>;
 
-export type ScreenFactories = Readonly<Record<ScreenKind, (params: PushParams) => Screen>>;
+/** Makes a screen; a screen whose code is fetched on demand arrives later. */
+export type ScreenFactory = (params: PushParams) => Screen | Promise<Screen>;
+
+export type ScreenFactories = Readonly<Record<ScreenKind, ScreenFactory>>;
 
 /** What a screen may do to the stack. */
 export interface Navigation {
