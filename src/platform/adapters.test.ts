@@ -37,6 +37,8 @@ const { createImmersiveMode } = await import("./immersive-mode");
 const { createExitApp } = await import("./app-exit");
 const { createBackButton } = await import("./back-button");
 const { createShareSheet } = await import("./share-sheet");
+const { createKeyValueStore } = await import("./key-value-store");
+const { isNativePlatform } = await import("./native");
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const fakeDocument = (removed: string[]) =>
@@ -69,14 +71,17 @@ describe("in a packaged app the adapters take the native path", () => {
     await settle();
     native.backListener?.();
 
-    expect(native.calls).toEqual([
-      "style DEFAULT",
-      "splash hidden",
-      "bars hidden",
-      "exit",
-      "listen backButton",
-      "share https://x.test/app",
-    ]);
+    // The plugins are fetched on demand, so their calls may land in any order.
+    expect([...native.calls].sort()).toEqual(
+      [
+        "style DEFAULT",
+        "splash hidden",
+        "bars hidden",
+        "exit",
+        "listen backButton",
+        "share https://x.test/app",
+      ].sort(),
+    );
     expect(backs).toEqual(["back"]);
     expect(outcome).toBe("shared");
     expect(removed).toEqual(["splash"]);
@@ -120,5 +125,48 @@ describe("share sheet in a browser", () => {
     const nav = { share: async (data: unknown) => void shared.push(data) } as unknown as Navigator;
     await createShareSheet(false, nav).share(request);
     expect(shared).toEqual([{ url: "https://x.test/app" }]);
+  });
+});
+
+describe("telling a packaged app from a browser", () => {
+  test.each([
+    ["an Android bridge", { androidBridge: {} }, true],
+    ["an iOS bridge", { webkit: { messageHandlers: { bridge: {} } } }, true],
+    ["a browser's own webkit handlers", { webkit: { messageHandlers: {} } }, false],
+    ["a plain browser window", {}, false],
+  ])("%s", (_, win, expected) => {
+    expect(isNativePlatform(win)).toBe(expected);
+  });
+});
+
+describe("key-value store in a browser", () => {
+  function memoryStorage(fail = false) {
+    const data = new Map<string, string>();
+    return {
+      data,
+      storage: {
+        getItem: (key: string) => data.get(key) ?? null,
+        setItem: (key: string, value: string) => {
+          if (fail) throw new Error("QuotaExceededError");
+          data.set(key, value);
+        },
+      } as unknown as Storage,
+    };
+  }
+
+  test("keeps values under the same keys as the preferences plugin's web side", async () => {
+    const { data, storage } = memoryStorage();
+    data.set("CapacitorStorage.gameSettings", '{"numberOfDices":"4"}');
+    const store = createKeyValueStore(false, storage);
+    expect(await store.get("gameSettings")).toBe('{"numberOfDices":"4"}');
+    await store.set("gameSettings", "{}");
+    expect(data.get("CapacitorStorage.gameSettings")).toBe("{}");
+    expect(await store.get("missing")).toBeNull();
+  });
+
+  test("a full or disabled storage rejects the request instead of throwing", async () => {
+    const store = createKeyValueStore(false, memoryStorage(true).storage);
+    const write = store.set("gameSettings", "{}");
+    await expect(write).rejects.toThrow("QuotaExceededError");
   });
 });

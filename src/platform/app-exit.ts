@@ -1,10 +1,13 @@
-import { App } from "@capacitor/app";
 import { isNativePlatform } from "./native";
 
 export type ExitApp = () => void;
 
 export function createExitApp(native = isNativePlatform(), win?: Window): ExitApp {
-  if (native) return () => void App.exitApp().catch(() => {});
+  if (native) {
+    return () => {
+      import("@capacitor/app").then(({ App }) => App.exitApp()).catch(() => {});
+    };
+  }
   const page = win ?? window;
   return () => {
     page.close();

@@ -1,4 +1,3 @@
-import { App } from "@capacitor/app";
 import { isNativePlatform } from "./native";
 
 /** The system back action: the Android back button, or the browser's Back and Escape. */
@@ -8,7 +7,13 @@ export interface BackButton {
 
 export function createBackButton(native = isNativePlatform(), win?: Window): BackButton {
   if (native) {
-    return { onBack: (listener) => void App.addListener("backButton", () => listener()) };
+    return {
+      onBack: (listener) => {
+        import("@capacitor/app")
+          .then(({ App }) => App.addListener("backButton", () => listener()))
+          .catch(() => {});
+      },
+    };
   }
   return { onBack: (listener) => listenInBrowser(win ?? window, listener) };
 }

@@ -1,4 +1,3 @@
-import { StatusBar } from "@capacitor/status-bar";
 import { isNativePlatform } from "./native";
 
 /** Full screen with the system bars hidden. */
@@ -12,7 +11,10 @@ export function createImmersiveMode(
   doc: Document = document,
 ): ImmersiveMode {
   if (native) {
-    return { isSupported: async () => true, request: () => StatusBar.hide() };
+    return {
+      isSupported: async () => true,
+      request: () => import("@capacitor/status-bar").then(({ StatusBar }) => StatusBar.hide()),
+    };
   }
   return {
     isSupported: async () => doc.fullscreenEnabled,

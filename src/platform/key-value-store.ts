@@ -1,4 +1,4 @@
-import { Preferences } from "@capacitor/preferences";
+import { isNativePlatform } from "./native";
 
 /** A persistent store of texts under text keys; answers come later. */
 export interface KeyValueStore {
@@ -6,10 +6,22 @@ export interface KeyValueStore {
   set(key: string, value: string): Promise<void>;
 }
 
-// Native preferences in a packaged app, the browser's local storage otherwise.
-export function createKeyValueStore(): KeyValueStore {
+/** Where a browser keeps the values: the prefix the preferences plugin's web side uses too. */
+export const WEB_KEY_PREFIX = "CapacitorStorage.";
+
+// Native preferences in a packaged app, the browser's local storage otherwise. A storage that
+// is disabled or full rejects the request; it never throws at the caller.
+export function createKeyValueStore(native = isNativePlatform(), storage?: Storage): KeyValueStore {
+  if (native) {
+    const preferences = () => import("@capacitor/preferences").then((plugin) => plugin.Preferences);
+    return {
+      get: async (key) => (await (await preferences()).get({ key })).value,
+      set: async (key, value) => (await preferences()).set({ key, value }),
+    };
+  }
+  const local = () => storage ?? localStorage;
   return {
-    get: async (key) => (await Preferences.get({ key })).value,
-    set: (key, value) => Preferences.set({ key, value }),
+    get: async (key) => local().getItem(WEB_KEY_PREFIX + key),
+    set: async (key, value) => local().setItem(WEB_KEY_PREFIX + key, value),
   };
 }

@@ -1,4 +1,3 @@
-import { Share } from "@capacitor/share";
 import { isNativePlatform } from "./native";
 
 export interface ShareRequest {
@@ -19,15 +18,19 @@ export function createShareSheet(native = isNativePlatform(), browser?: Navigato
   if (native) {
     return {
       share: (request) =>
-        Share.share({
-          title: request.subject || undefined,
-          text: request.message || undefined,
-          url: request.link,
-          files: request.file ? [request.file] : undefined,
-        }).then(
-          () => "shared",
-          () => "failed",
-        ),
+        import("@capacitor/share")
+          .then(({ Share }) =>
+            Share.share({
+              title: request.subject || undefined,
+              text: request.message || undefined,
+              url: request.link,
+              files: request.file ? [request.file] : undefined,
+            }),
+          )
+          .then(
+            () => "shared" as const,
+            () => "failed" as const,
+          ),
     };
   }
   return {

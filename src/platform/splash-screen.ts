@@ -1,4 +1,3 @@
-import { SplashScreen } from "@capacitor/splash-screen";
 import { isNativePlatform } from "./native";
 
 export interface SplashScreenControl {
@@ -12,7 +11,11 @@ export function createSplashScreen(
 ): SplashScreenControl {
   return {
     hide() {
-      if (native) SplashScreen.hide().catch(() => {});
+      if (native) {
+        import("@capacitor/splash-screen")
+          .then(({ SplashScreen }) => SplashScreen.hide())
+          .catch(() => {});
+      }
       doc.getElementById("splash")?.remove();
     },
   };

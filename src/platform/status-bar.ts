@@ -1,4 +1,3 @@
-import { StatusBar, Style } from "@capacitor/status-bar";
 import { isNativePlatform } from "./native";
 
 export interface StatusBarControl {
@@ -9,7 +8,10 @@ export interface StatusBarControl {
 export function createStatusBar(native = isNativePlatform()): StatusBarControl {
   return {
     setDefaultStyle() {
-      if (native) StatusBar.setStyle({ style: Style.Default }).catch(() => {});
+      if (!native) return;
+      import("@capacitor/status-bar")
+        .then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Default }))
+        .catch(() => {});
     },
   };
 }

@@ -1,4 +1,3 @@
-import { Haptics } from "@capacitor/haptics";
 import { isNativePlatform } from "./native";
 
 /** Vibrates the device for `ms` milliseconds where it can; never throws. */
@@ -14,11 +13,10 @@ export function createVibrate(
 ): Vibrate {
   if (native) {
     return (duration) => {
-      try {
-        Haptics.vibrate({ duration }).catch(() => {});
-      } catch {
-        // a missing plugin is no reason to stop the game
-      }
+      // a missing plugin is no reason to stop the game
+      import("@capacitor/haptics")
+        .then(({ Haptics }) => Haptics.vibrate({ duration }))
+        .catch(() => {});
     };
   }
   if (typeof nav?.vibrate !== "function") return () => {};

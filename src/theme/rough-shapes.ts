@@ -1,5 +1,5 @@
-import rough from "roughjs";
 import type { Drawable, Options } from "roughjs/bin/core";
+import { RoughGenerator } from "roughjs/bin/generator";
 
 /** One stroke or fill of a drawn outline, ready for an SVG <path>. */
 export interface SketchPath {
@@ -10,7 +10,8 @@ export interface SketchPath {
   opacity?: number;
 }
 
-const generator = rough.generator();
+// The generator alone: the outlines become SVG paths, so the canvas and SVG renderers stay out.
+const generator = new RoughGenerator();
 
 export const PENCIL = "#2f2f2f";
 const PENCIL_OPTIONS: Options = { stroke: PENCIL, strokeWidth: 1.4, roughness: 1, bowing: 1 };
