@@ -111,11 +111,6 @@ test.describe("the packaged app", () => {
     await page.addInitScript(() => Object.assign(window, { androidBridge: { postMessage() {} } }));
     await page.goto("./");
     await page.waitForLoadState("load");
-    const native = await page.evaluate(() => {
-      const { Capacitor } = window as { Capacitor?: { isNativePlatform(): boolean } };
-      return Capacitor?.isNativePlatform();
-    });
-    expect(native).toBe(true);
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toEqual([]);
   });

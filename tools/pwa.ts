@@ -22,7 +22,8 @@ const REGISTRATION_FILE = "register-worker.js";
 // previous version back for one more start after each store update.
 const REGISTRATION = `if ("serviceWorker" in navigator) {
   addEventListener("load", () => {
-    if (window.Capacitor?.isNativePlatform?.()) return;
+    // The same test as src/platform/native.ts: the native side's bridge is on the window.
+    if (window.androidBridge || window.webkit?.messageHandlers?.bridge) return;
     navigator.serviceWorker.register("./sw.js", { scope: "./" }).catch(() => {});
   });
 }
