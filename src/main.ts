@@ -57,7 +57,7 @@ const factories: ScreenFactories = {
 const stack: ScreenStack = new ScreenStack(factories, timers, (event) => loop.run(event), log);
 
 // The game screen, its engine and the dice come as a chunk of their own, so the menu is up
-// sooner; it is fetched as soon as the platform is ready, long before the first tap on a game.
+// sooner; a tap on a game made before the chunk has arrived waits for it.
 let gameScreenCode: Promise<(params: PushParams) => Screen> | undefined;
 function loadGameScreen(): Promise<(params: PushParams) => Screen> {
   gameScreenCode ??= Promise.all([
@@ -132,4 +132,7 @@ window.addEventListener("resize", loop.handler(sizeToWindow));
 
 sizeToWindow();
 loop.run(() => appRoot.start());
-platformReady.whenReady(() => void loadGameScreen().catch(() => {}));
+// Fetched once the menu has been on the screen for a frame, so it never holds the menu back.
+platformReady.whenReady(() =>
+  requestAnimationFrame(() => requestAnimationFrame(() => void loadGameScreen().catch(() => {}))),
+);
