@@ -155,10 +155,11 @@ test.describe("offline", () => {
     expect(traffic).toMatchObject({ fromNetwork: [], failed: [] });
   });
 
-  test("two people play: pieces move, with every sound and picture from the cache", async ({
+  test("two people play a whole game, with every sound and picture from the cache", async ({
     page,
     context,
   }) => {
+    test.setTimeout(180_000);
     await seedSettings(page, {
       coloredGameboard: true,
       gameDifficulty: "hard",
@@ -173,6 +174,9 @@ test.describe("offline", () => {
     const moved = await playUntil(page, ({ status }) => / moves to \d+\./.test(status));
     const cell = Number(/ moves to (\d+)\./.exec(moved.status)?.[1]);
     expect([moved.red, moved.green]).toContain(cell);
+    const over = await playUntil(page, ({ dialogs }) => dialogs.includes("Game Over"));
+    expect([over.red, over.green]).toContain(100);
+    await expect(page.getByRole("dialog", { name: "Game Over" })).toContainText(/is winner/);
     const shown = await page
       .locator(".main-page img")
       .evaluateAll((images) =>
