@@ -1,7 +1,7 @@
 import { expect, type Page } from "@playwright/test";
+import { seedSettings } from "./app-helpers";
 
 export const NBSP = "\u00a0";
-const STORE_KEY = "CapacitorStorage.gameSettings";
 
 /** Replaces Math.random with a seeded mulberry32 before the app loads, so the dice repeat. */
 export async function seedRandom(page: Page, seed: number): Promise<void> {
@@ -15,16 +15,6 @@ export async function seedRandom(page: Page, seed: number): Promise<void> {
       return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
     };
   }, seed);
-}
-
-/** Counts the sounds asked for, by the line the sound service writes for each play. */
-export function soundCounter(page: Page) {
-  const plays: string[] = [];
-  page.on("console", (message) => {
-    const match = /^(?:Playing|Looping) "(\w+)"$|^Sound "(\w+)" failed/.exec(message.text());
-    if (match) plays.push(match[1] ?? match[2] ?? "");
-  });
-  return { count: (key: string) => plays.filter((played) => played === key).length };
 }
 
 export interface GameOptions {
@@ -54,10 +44,7 @@ export async function openGame(page: Page, options: GameOptions = {}) {
   await page.setViewportSize({ width, height });
   await seedRandom(page, seed);
   const settings = { gameDifficulty: "easy", numberOfDices: "2", ...options.settings };
-  await page.addInitScript(
-    ([key, value]) => localStorage.setItem(key as string, value as string),
-    [STORE_KEY, JSON.stringify(settings)],
-  );
+  await seedSettings(page, settings);
   const origin = new Date("2027-01-01T00:00:00Z").getTime();
   await page.clock.install({ time: origin });
   await page.goto("./");

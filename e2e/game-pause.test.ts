@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { expectState, NBSP, openGame, readBoard, soundCounter } from "./game-helpers";
+import { soundCounter } from "./app-helpers";
+import { expectState, NBSP, openGame, readBoard } from "./game-helpers";
 import { playVsComputer, userThrow } from "./game-referee";
 
 const SEED = 13;

@@ -1,8 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { seedSettings } from "./app-helpers";
 import { readBoard, seedRandom } from "./game-helpers";
-
-const STORE_KEY = "CapacitorStorage.gameSettings";
 
 /** Everything the live region says, in order, kept by the page itself. */
 async function recordLiveRegion(page: Page): Promise<void> {
@@ -46,10 +45,7 @@ test("a whole game against the computer with the keyboard alone", async ({ page 
   await page.setViewportSize({ width: 400, height: 780 });
   await seedRandom(page, 7);
   await recordLiveRegion(page);
-  await page.addInitScript(
-    ([key, value]) => localStorage.setItem(key as string, value as string),
-    [STORE_KEY, JSON.stringify({ gameDifficulty: "hard", numberOfDices: "3" })],
-  );
+  await seedSettings(page, { gameDifficulty: "hard", numberOfDices: "3" });
   await page.clock.install({ time: new Date("2027-01-01T00:00:00Z").getTime() });
   await page.goto("./");
   await page.getByRole("button", { name: "Vs Android" }).waitFor();

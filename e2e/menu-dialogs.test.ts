@@ -6,7 +6,7 @@ import {
   HELP_PARAGRAPH,
   RATE_TEXT,
 } from "../src/pages/menu/dialog-texts";
-import { back, openMenu, settle, soundCounter, tap, WIDTHS } from "./menu-helpers";
+import { back, openMenu, settle, soundCounter, tap, WIDTHS } from "./app-helpers";
 
 const RATE_TITLE = "Would you mind rating Tarvella?";
 

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { back, openMenu, settle, soundCounter, tap, WIDTHS } from "./menu-helpers";
+import { back, openMenu, settle, soundCounter, tap, WIDTHS } from "./app-helpers";
 
 const DIALOGS = [
   ["Settings", "Settings"],

@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, relative } from "node:path";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { seedSettings, settle, tap } from "./menu-helpers";
+import { seedSettings, settle, tap } from "./app-helpers";
 import { playUntil } from "./play-until";
 
 // The build these tests are served from (see playwright.config.ts).

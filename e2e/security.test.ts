@@ -1,7 +1,7 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { CONTENT_SECURITY_POLICY } from "../tools/csp";
+import { back, openMenu, seedSettings, settle, tap, WIDTHS } from "./app-helpers";
 import { seedRandom } from "./game-helpers";
-import { back, openMenu, seedSettings, settle, tap, WIDTHS } from "./menu-helpers";
 import { playUntil } from "./play-until";
 
 interface Violation {

@@ -7,7 +7,7 @@ import {
   soundCounter,
   storedSettings,
   tap,
-} from "./menu-helpers";
+} from "./app-helpers";
 
 const stored = {
   coloredGameboard: false,

@@ -1,3 +1,4 @@
+// Helpers shared by the browser tests: the stored settings record, the menu, the sounds asked for.
 import type { Page } from "@playwright/test";
 
 export const STORE_KEY = "CapacitorStorage.gameSettings";
