@@ -55,7 +55,7 @@ export class AppRoot {
    */
   render(): TemplateResult {
     const { transition } = this.stack;
-    const shown = transition ? this.stack.visibleDuringTransition() : this.stack.screens.slice(-1);
+    const shown = this.stack.screens.slice(transition ? -2 : -1);
     return html`${this.stack.screens.map((screen) => {
       if (!shown.includes(screen)) return nothing;
       const moving = transition?.screen === screen ? `screen-slot--${transition.kind}` : "";

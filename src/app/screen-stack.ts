@@ -47,11 +47,6 @@ export class ScreenStack implements Navigation {
     return this.current;
   }
 
-  /** The two screens of a running transition, the one below first. */
-  visibleDuringTransition(): Screen[] {
-    return this.live.slice(-2);
-  }
-
   /** Makes the bottom screen, once, and shows it; its code is always at hand. */
   setRoot(kind: ScreenKind): void {
     if (this.live.length > 0) return;
