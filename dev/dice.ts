@@ -20,7 +20,7 @@ const log = (line: string) => {
 
 // The real rattle players, noting each start so tests can count the rattles.
 const rattles: { player: string; at: number }[] = [];
-const real = audioElementRattle(window);
+const real = audioElementRattle(window, log);
 const noted = (player: string, inner: RattlePlayers["shared"]): RattlePlayers["shared"] => ({
   get playing() {
     return inner.playing;

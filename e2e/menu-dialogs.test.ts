@@ -184,3 +184,31 @@ test.describe("how the dialogs look", () => {
     });
   }
 });
+
+test.describe("taps and keys that come before the next frame", () => {
+  // Each storm reaches the page within one frame, while the menu is still drawn as it was.
+  const storms = [
+    ["About Game", "Snakes and ladders guide"],
+    ["Escape", "Snakes and ladders guide"],
+    ["Settings", "About Game", "Rate Tarvella", "Snakes and ladders guide"],
+  ];
+
+  for (const storm of storms) {
+    test(`${storm.join(", ")}: one dialog`, async ({ page }) => {
+      await openMenu(page);
+      const places = new Map<string, { x: number; y: number }>();
+      for (const name of storm.filter((input) => input !== "Escape")) {
+        const box = await page.getByRole("button", { name, exact: true }).boundingBox();
+        if (box) places.set(name, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      }
+      for (const input of storm) {
+        const place = places.get(input);
+        if (place) await page.mouse.click(place.x, place.y);
+        else await page.keyboard.press(input);
+      }
+      await settle(page);
+      // Counted in the page itself: a dialog under another may be left out of the roles.
+      expect(await page.locator("[role=dialog]").count()).toBe(1);
+    });
+  }
+});

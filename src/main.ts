@@ -34,7 +34,7 @@ const timers = createTimers((callback) => () => loop.run(callback));
 const backActions = new BackActionRegistry();
 const settings = new SettingsService(createKeyValueStore(), log, (answer) => loop.run(answer));
 const audio = createSmartAudio(window, log);
-const exitApp = createExitApp();
+const exitApp = createExitApp(log);
 const platformReady = createPlatformReady();
 
 const factories: ScreenFactories = {
@@ -45,8 +45,8 @@ const factories: ScreenFactories = {
       settings,
       navigation: stack,
       sounds: audio,
-      shareSheet: createShareSheet(),
-      openPage: createOpenPage(),
+      shareSheet: createShareSheet(log),
+      openPage: createOpenPage(log),
       links: storeLinks(),
       timers,
       log,
@@ -77,7 +77,7 @@ function loadGameScreen(): Promise<(params: PushParams) => Screen> {
         timers,
         random: systemRandom,
         log,
-        rattle: audioElementRattle(window),
+        rattle: audioElementRattle(window, log),
         reducedMotion: prefersReducedMotion(window),
       });
       const vibrate = createVibrate();

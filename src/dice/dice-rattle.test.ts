@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { createTimers } from "../app/timers";
-import { createRattle, type RattlePlayer } from "./dice-rattle";
+import { audioElementRattle, createRattle, RATTLE_FILE, type RattlePlayer } from "./dice-rattle";
 
 // Players that note when they start; the shared one plays for as long as the test says.
 function fakePlayers() {
@@ -58,4 +58,60 @@ describe("one rattle per die", () => {
     rattle();
     expect(started).toEqual(["shared", "shared"]);
   });
+});
+
+describe("rattle players over audio elements", () => {
+  // A stand-in for the page's audio element; `fault` says which part of it breaks.
+  function audioWindow(fault: "none" | "no Audio" | "constructor" | "volume") {
+    const made: string[] = [];
+    class FakeAudio {
+      paused = true;
+      ended = false;
+      currentTime = 0;
+      preload = "";
+      private level = 1;
+      constructor(file: string) {
+        if (fault === "constructor") throw new TypeError("Illegal constructor");
+        made.push(file);
+      }
+      get volume() {
+        return this.level;
+      }
+      set volume(value: number) {
+        if (fault === "volume") throw new Error("volume is fixed on this device");
+        this.level = value;
+      }
+      play() {
+        this.paused = false;
+        return Promise.resolve();
+      }
+    }
+    const win = { Audio: fault === "no Audio" ? undefined : FakeAudio };
+    return { win: win as unknown as Window & typeof globalThis, made };
+  }
+
+  test("a working device makes the shared player and one copy per call", () => {
+    const { win, made } = audioWindow("none");
+    const players = audioElementRattle(win, () => {});
+    players.shared.play();
+    expect(players.shared.playing).toBe(true);
+    expect(players.copy(0.5).volume).toBe(0.5);
+    expect(made).toEqual([RATTLE_FILE, RATTLE_FILE]);
+  });
+
+  test.each(["no Audio", "constructor", "volume"] as const)(
+    "a device whose audio element fails (%s) costs the rattle only, logged once",
+    (fault) => {
+      vi.useFakeTimers();
+      const lines: string[] = [];
+      const { win } = audioWindow(fault);
+      const players = audioElementRattle(win, (line) => lines.push(line));
+      const rattle = createRattle(players, createTimers(), () => 0.1);
+      for (let die = 0; die < 6; die++) rattle();
+      vi.advanceTimersByTime(500);
+      expect(players.shared.playing).toBe(false);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/rattle/i);
+    },
+  );
 });

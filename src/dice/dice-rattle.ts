@@ -1,5 +1,6 @@
 import type { Timers } from "../app/timers";
 import type { Random } from "../game/random";
+import type { DiagnosticLog } from "../platform/log";
 
 export const RATTLE_FILE = "assets/dist/nc93322.mp3";
 const COPY_DELAY_MS = 500;
@@ -36,31 +37,48 @@ export function createRattle(players: RattlePlayers, timers: Timers, random: Ran
   };
 }
 
-/** Rattle players over audio elements. */
+const SILENT: RattlePlayer = { playing: false, volume: 0, play: () => {} };
+
+/**
+ * Rattle players over audio elements. A device that cannot make one (no audio element, or
+ * one that throws) costs the rattle only: it is logged once and the dice roll silently.
+ */
 export function audioElementRattle(
   win: Window & typeof globalThis,
+  log: DiagnosticLog,
   file = RATTLE_FILE,
 ): RattlePlayers {
+  let broken = false;
   const player = (volume: number): RattlePlayer => {
-    const audio = new win.Audio(file);
-    audio.preload = "auto";
-    audio.volume = volume;
-    return {
-      get playing() {
-        return !audio.paused && !audio.ended;
-      },
-      get volume() {
-        return audio.volume;
-      },
-      play() {
-        try {
-          audio.currentTime = 0;
-          audio.play()?.catch(() => {});
-        } catch {
-          // No sound on this device: the die is shown all the same.
-        }
-      },
-    };
+    if (broken) return SILENT;
+    try {
+      return audioPlayer(new win.Audio(file), volume);
+    } catch (error) {
+      broken = true;
+      log(`The dice rattle cannot play on this device: ${String(error)}`);
+      return SILENT;
+    }
   };
   return { shared: player(1), copy: player };
+}
+
+function audioPlayer(audio: HTMLAudioElement, volume: number): RattlePlayer {
+  audio.preload = "auto";
+  audio.volume = volume;
+  return {
+    get playing() {
+      return !audio.paused && !audio.ended;
+    },
+    get volume() {
+      return audio.volume;
+    },
+    play() {
+      try {
+        audio.currentTime = 0;
+        audio.play()?.catch(() => {});
+      } catch {
+        // No sound on this device: the die is shown all the same.
+      }
+    },
+  };
 }

@@ -39,6 +39,7 @@ const { createBackButton } = await import("./back-button");
 const { createShareSheet } = await import("./share-sheet");
 const { createKeyValueStore } = await import("./key-value-store");
 const { isNativePlatform } = await import("./native");
+const { createOpenPage } = await import("./open-page");
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const fakeDocument = (removed: string[]) =>
@@ -59,10 +60,10 @@ describe("in a packaged app the adapters take the native path", () => {
     const immersive = createImmersiveMode(true, fakeDocument(removed));
     expect(await immersive.isSupported()).toBe(true);
     await immersive.request();
-    createExitApp(true)();
+    createExitApp(() => {}, true)();
     const backs: string[] = [];
     createBackButton(true).onBack(() => backs.push("back"));
-    const outcome = await createShareSheet(true).share({
+    const outcome = await createShareSheet(() => {}, true).share({
       message: "",
       subject: "",
       file: "",
@@ -116,14 +117,14 @@ describe("share sheet in a browser", () => {
       "failed",
     ],
   ])("%s", async (_, nav, outcome) => {
-    const sheet = createShareSheet(false, nav as unknown as Navigator);
+    const sheet = createShareSheet(() => {}, false, nav as unknown as Navigator);
     expect(await sheet.share(request)).toBe(outcome);
   });
 
   test("only the link is offered when message and subject are empty", async () => {
     const shared: unknown[] = [];
     const nav = { share: async (data: unknown) => void shared.push(data) } as unknown as Navigator;
-    await createShareSheet(false, nav).share(request);
+    await createShareSheet(() => {}, false, nav).share(request);
     expect(shared).toEqual([{ url: "https://x.test/app" }]);
   });
 });
@@ -168,5 +169,58 @@ describe("key-value store in a browser", () => {
     const store = createKeyValueStore(false, memoryStorage(true).storage);
     const write = store.set("gameSettings", "{}");
     await expect(write).rejects.toThrow("QuotaExceededError");
+  });
+});
+
+describe("a device call that throws is logged and the adapter falls back", () => {
+  const throwing = (message: string) => () => {
+    throw new Error(message);
+  };
+
+  test("an exit the browser refuses by throwing ends the game in place", () => {
+    const lines: string[] = [];
+    const shown: string[] = [];
+    const element = () => ({ textContent: "", href: "", className: "", append() {} });
+    const win = {
+      close: throwing("Scripts may not close windows"),
+      closed: false,
+      document: {
+        createElement: element,
+        location: { href: "https://x.test/#menu" },
+        body: { replaceChildren: () => shown.push("ended page") },
+      },
+    } as unknown as Window;
+    expect(() => createExitApp((line) => lines.push(line), false, win)()).not.toThrow();
+    expect(shown).toEqual(["ended page"]);
+    expect(lines).toEqual([expect.stringContaining("Scripts may not close windows")]);
+  });
+
+  test("a store page the browser refuses to open is logged, nothing thrown", () => {
+    const lines: string[] = [];
+    const win = { open: throwing("popup blocked") } as unknown as Window;
+    expect(() =>
+      createOpenPage((line) => lines.push(line), win)("https://x.test/app"),
+    ).not.toThrow();
+    expect(lines).toEqual([expect.stringContaining("popup blocked")]);
+  });
+
+  test.each([
+    ["a share sheet that throws", { share: throwing("not allowed"), canShare: () => true }],
+    ["a share check that throws", { share: async () => {}, canShare: throwing("no check") }],
+  ])("%s: the link is copied instead", async (_, sheet) => {
+    const lines: string[] = [];
+    const copied: string[] = [];
+    const nav = {
+      ...sheet,
+      clipboard: { writeText: async (text: string) => void copied.push(text) },
+    };
+    const outcome = await createShareSheet(
+      (line) => lines.push(line),
+      false,
+      nav as unknown as Navigator,
+    ).share({ message: "", subject: "", file: "", link: "https://x.test/app" });
+    expect(outcome).toBe("copied");
+    expect(copied).toEqual(["https://x.test/app"]);
+    expect(lines).toHaveLength(1);
   });
 });

@@ -1,16 +1,27 @@
+import type { DiagnosticLog } from "./log";
 import { isNativePlatform } from "./native";
 
 export type ExitApp = () => void;
 
-export function createExitApp(native = isNativePlatform(), win?: Window): ExitApp {
+export function createExitApp(
+  log: DiagnosticLog,
+  native = isNativePlatform(),
+  win?: Window,
+): ExitApp {
   if (native) {
     return () => {
-      import("@capacitor/app").then(({ App }) => App.exitApp()).catch(() => {});
+      import("@capacitor/app")
+        .then(({ App }) => App.exitApp())
+        .catch((error: unknown) => log(`The app could not exit: ${String(error)}`));
     };
   }
   const page = win ?? window;
   return () => {
-    page.close();
+    try {
+      page.close();
+    } catch (error) {
+      log(`The window could not be closed: ${String(error)}`);
+    }
     // A tab the user opened cannot be closed by its page: end the game in place instead.
     if (!page.closed) showEndedPage(page.document);
   };

@@ -1,3 +1,4 @@
+import type { DiagnosticLog } from "./log";
 import { isNativePlatform } from "./native";
 
 export interface ShareRequest {
@@ -14,7 +15,11 @@ export interface ShareSheet {
   share(request: ShareRequest): Promise<ShareOutcome>;
 }
 
-export function createShareSheet(native = isNativePlatform(), browser?: Navigator): ShareSheet {
+export function createShareSheet(
+  log: DiagnosticLog,
+  native = isNativePlatform(),
+  browser?: Navigator,
+): ShareSheet {
   if (native) {
     return {
       share: (request) =>
@@ -39,11 +44,16 @@ export function createShareSheet(native = isNativePlatform(), browser?: Navigato
       const data: ShareData = { url: request.link };
       if (request.subject) data.title = request.subject;
       if (request.message) data.text = request.message;
-      if (typeof nav.share === "function" && (nav.canShare?.(data) ?? true)) {
-        return nav.share(data).then(
-          () => "shared",
-          () => "failed",
-        );
+      // A sheet that refuses to start (rather than the user cancelling it) copies the link.
+      try {
+        if (typeof nav.share === "function" && (nav.canShare?.(data) ?? true)) {
+          return await nav.share(data).then(
+            () => "shared",
+            () => "failed",
+          );
+        }
+      } catch (error) {
+        log(`The share sheet could not be opened: ${String(error)}`);
       }
       try {
         await nav.clipboard.writeText(request.link);

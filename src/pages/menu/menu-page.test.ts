@@ -170,6 +170,37 @@ describe("operations play their sound first", () => {
   });
 });
 
+describe("one dialog at a time", () => {
+  const opens = [
+    ["openSettings", "isSettings"],
+    ["openAbout", "isAbout"],
+    ["openRate", "isRate"],
+    ["openHelp", "isHelp"],
+    ["exit", "isExit"],
+  ] as const;
+  // Every ordered pair: a second tap or key that arrives before the first dialog is drawn.
+  const pairs = opens.flatMap((first) =>
+    opens.filter((second) => second !== first).map((second) => [first, second] as const),
+  );
+
+  test.each(pairs)("after %j, %j does nothing", ([first, shown], [second]) => {
+    const { menu, events } = makeMenu();
+    menu[first]();
+    events.length = 0;
+    menu[second]();
+    expect(opens.filter(([, flag]) => menu[flag]).map(([, flag]) => flag)).toEqual([shown]);
+    expect(events).toEqual([]);
+  });
+
+  test("once closed, any dialog opens again", () => {
+    const { menu } = makeMenu();
+    menu.openHelp();
+    menu.close();
+    menu.openAbout();
+    expect([menu.isHelp, menu.isAbout]).toEqual([false, true]);
+  });
+});
+
 describe("starting a game", () => {
   test("both games get the menu's one record object, vspc only against the computer", () => {
     const { menu, pushes, events } = makeMenu();

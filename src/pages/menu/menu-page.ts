@@ -84,23 +84,26 @@ export class MenuPage implements Screen {
   }
 
   openSettings(): void {
-    this.playSound("click");
-    this.isSettings = true;
+    this.openDialog("isSettings");
   }
 
   openAbout(): void {
-    this.playSound("click");
-    this.isAbout = true;
+    this.openDialog("isAbout");
   }
 
   openRate(): void {
-    this.playSound("click");
-    this.isRate = true;
+    this.openDialog("isRate");
   }
 
   openHelp(): void {
+    this.openDialog("isHelp");
+  }
+
+  // A tap or key can arrive before a dialog just opened has been drawn over the menu.
+  private openDialog(flag: "isSettings" | "isAbout" | "isRate" | "isHelp"): void {
+    if (this.isDialogShown) return;
     this.playSound("click");
-    this.isHelp = true;
+    this[flag] = true;
   }
 
   close(): void {
@@ -113,6 +116,7 @@ export class MenuPage implements Screen {
   }
 
   exit(): void {
+    if (this.isDialogShown) return;
     this.isExit = true;
   }
 
