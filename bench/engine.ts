@@ -16,20 +16,20 @@ const noop = () => {};
 
 /**
  * One whole game between two people without a page: each throws as soon as ROLL is offered,
- * on a virtual clock, with seeded dice and sounds, dice, vibration and navigation that do nothing.
+ * on a virtual clock, with seeded dice and sounds, dice, vibration and leaving that do nothing.
  */
 export function playOneGame(random: () => number): { throws: number; ms: number } {
   const clock = new VirtualClock();
   let throws = 0;
   const game = new Game(
-    { vspc: false, gameSettings: SETTINGS },
+    { vsPc: false, gameSettings: SETTINGS },
     {
       timers: clock,
       random,
       sounds: { play: noop, stop: noop },
       vibrate: noop,
       dice3d: noop,
-      navigation: { pop: noop },
+      onLeave: noop,
       announce: (event) => {
         if (event.kind === "throw") throws += 1;
       },

@@ -1,12 +1,6 @@
-/** A pending one-shot timer; cancelling it twice, or after it fired, does nothing. */
-export interface Timer {
-  cancel(): void;
-}
+import type { Timers } from "../game/collaborators";
 
-/** One-shot timers in milliseconds, handed to everything that waits. */
-export interface Timers {
-  start(ms: number, callback: () => void): Timer;
-}
+export type { Timer, Timers } from "../game/collaborators";
 
 /**
  * Timers over the global clock. The app passes `wrap` to run each callback as one event of
@@ -18,29 +12,5 @@ export function createTimers(wrap: (callback: () => void) => () => void = (c) =>
       const id = globalThis.setTimeout(wrap(callback), ms);
       return { cancel: () => globalThis.clearTimeout(id) };
     },
-  };
-}
-
-/** A trailing-edge debounce: `run` happens once, `ms` after the last request of a burst. */
-export interface Debounced {
-  request(): void;
-  cancel(): void;
-}
-
-export function debounce(timers: Timers, ms: number, run: () => void): Debounced {
-  let pending: Timer | undefined;
-  const cancel = () => {
-    pending?.cancel();
-    pending = undefined;
-  };
-  return {
-    request() {
-      cancel();
-      pending = timers.start(ms, () => {
-        pending = undefined;
-        run();
-      });
-    },
-    cancel,
   };
 }

@@ -1,7 +1,7 @@
 import type { Timers } from "../app/timers";
+import type { Dice3d } from "../game/collaborators";
 import type { Random } from "../game/random";
 import type { DiagnosticLog } from "../platform/log";
-import type { Dice3d } from "./dice-display";
 import { createDiceArea, createDie, type DieView } from "./dice-layer";
 import { diceMovement, poseAt, REST_POSE, TUMBLE_MS } from "./dice-movement";
 import { createRattle, type RattlePlayers } from "./dice-rattle";

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { createTimers } from "../app/timers";
 import type { GameSettings } from "../services/game-settings";
 import { boardIndex, cellAt, cellToRowColumn, ladderDestination, snakeDestination } from "./board";
 import {
@@ -11,18 +10,19 @@ import {
   SNAKE_TABLE,
 } from "./board-tables";
 import { Game } from "./game";
+import { clockTimers, LADDERS, SNAKES } from "./game-test-kit";
 import { seededRandom } from "./random";
 
 const gameWith = (gameSettings: GameSettings, seed = 1) =>
   new Game(
-    { gameSettings },
+    { vsPc: false, gameSettings },
     {
-      timers: createTimers(),
+      timers: clockTimers(),
       random: seededRandom(seed),
       sounds: { play: () => {}, stop: () => {} },
       vibrate: () => {},
       dice3d: () => {},
-      navigation: { pop: () => {} },
+      onLeave: () => {},
     },
   );
 
@@ -30,32 +30,6 @@ const snakeCells = (game: Game) =>
   game.gameBoard.filter((cell) => cell.snake.alive).map((cell) => cell.cellPosition);
 const ladderCells = (game: Game) =>
   game.gameBoard.filter((cell) => cell.ladder.hasLadder).map((cell) => cell.cellPosition);
-
-// [head, level, direction, destination] and [foot, level, direction, destination], in table order
-const SNAKES = [
-  [99, 4, "right", 55],
-  [16, 1, "left", 7],
-  [28, 2, "right", 6],
-  [33, 1, "left", 24],
-  [49, 2, "right", 27],
-  [53, 2, "left", 35],
-  [56, 3, "left", 29],
-  [69, 2, "right", 47],
-  [74, 2, "right", 52],
-  [82, 2, "down", 62],
-  [87, 2, "right", 65],
-  [92, 1, "right", 81],
-] as const;
-const LADDERS = [
-  [8, 1, "left", 19],
-  [26, 2, "right", 44],
-  [12, 1, "up", 22],
-  [40, 3, "up", 70],
-  [37, 1, "up", 47],
-  [58, 2, "right", 76],
-  [84, 1, "right", 93],
-  [66, 1, "left", 77],
-] as const;
 
 beforeEach(() => {
   vi.useFakeTimers();

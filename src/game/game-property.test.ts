@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { createTimers } from "../app/timers";
 import { Game } from "./game";
 import type { GameEvent } from "./game-events";
+import { clockTimers } from "./game-test-kit";
 import { seededRandom } from "./random";
 
 beforeEach(() => {
@@ -56,16 +56,14 @@ function watchedGame(vsPc: boolean, numberOfDices: string, gameDifficulty: strin
     watch.outputs++;
   };
   const game = new Game(
-    vsPc
-      ? { vspc: true, gameSettings: { numberOfDices, gameDifficulty } }
-      : { gameSettings: { numberOfDices, gameDifficulty } },
+    { vsPc, gameSettings: { numberOfDices, gameDifficulty } },
     {
-      timers: createTimers(),
+      timers: clockTimers(),
       random: seededRandom(seed),
       sounds: { play: count, stop: count },
       vibrate: count,
       dice3d: count,
-      navigation: { pop: count },
+      onLeave: count,
       announce: (event) => {
         count();
         check(event);

@@ -1,6 +1,6 @@
 import { vi } from "vitest";
-import { createTimers } from "../app/timers";
 import type { GameSettings } from "../services/game-settings";
+import type { Timers } from "./collaborators";
 import { Game } from "./game";
 import type { GameEvent } from "./game-events";
 import { type Random, seededRandom } from "./random";
@@ -19,6 +19,16 @@ export function describeEvent(event: GameEvent): string {
     case "win":
       return `win ${event.winner.name}`;
   }
+}
+
+/** Timers on the global clock, which the tests fake with vi.useFakeTimers(). */
+export function clockTimers(): Timers {
+  return {
+    start(ms, callback) {
+      const id = setTimeout(callback, ms);
+      return { cancel: () => clearTimeout(id) };
+    },
+  };
 }
 
 /** Die values waiting to be thrown; once empty, a seeded source takes over (board, toss). */
@@ -44,17 +54,17 @@ export function startGame(
   const timeline: string[] = [];
   const note = (what: string) => timeline.push(`${now()} ${what}`);
   const { dice, random } = diceQueue(options.seed);
-  const params = {
-    ...(options.vsPc ? { vspc: true } : {}),
+  const gameOptions = {
+    vsPc: options.vsPc ?? false,
     gameSettings: options.settings ?? { gameDifficulty: "hard", numberOfDices: "1" },
   };
-  const game = new Game(params, {
-    timers: createTimers(),
+  const game = new Game(gameOptions, {
+    timers: clockTimers(),
     random,
     sounds: { play: (key) => note(`play ${key}`), stop: (key) => note(`stop ${key}`) },
     vibrate: (ms) => note(`vibrate ${ms}`),
     dice3d: (faces, value) => note(`dice3d(${faces}, ${value})`),
-    navigation: { pop: () => note("pop") },
+    onLeave: () => note("pop"),
     announce: (event) => note(describeEvent(event)),
   });
   return {
@@ -70,3 +80,30 @@ export function startGame(
     notable: () => timeline.filter((line) => !line.endsWith(" move")),
   };
 }
+
+// The tables as written down: [head, level, direction, destination] and
+// [foot, level, direction, destination], in table order.
+export const SNAKES = [
+  [99, 4, "right", 55],
+  [16, 1, "left", 7],
+  [28, 2, "right", 6],
+  [33, 1, "left", 24],
+  [49, 2, "right", 27],
+  [53, 2, "left", 35],
+  [56, 3, "left", 29],
+  [69, 2, "right", 47],
+  [74, 2, "right", 52],
+  [82, 2, "down", 62],
+  [87, 2, "right", 65],
+  [92, 1, "right", 81],
+] as const;
+export const LADDERS = [
+  [8, 1, "left", 19],
+  [26, 2, "right", 44],
+  [12, 1, "up", 22],
+  [40, 3, "up", 70],
+  [37, 1, "up", 47],
+  [58, 2, "right", 76],
+  [84, 1, "right", 93],
+  [66, 1, "left", 77],
+] as const;

@@ -1,27 +1,16 @@
-import type { Navigation, PushParams } from "../app/screen";
-import { type Debounced, debounce, type Timer, type Timers } from "../app/timers";
-import type { Dice3d } from "../dice/dice-display";
-import type { DiagnosticLog } from "../platform/log";
-import type { Vibrate } from "../platform/vibration";
 import type { GameSettings } from "../services/game-settings";
-import type { SoundPlayer } from "../services/sounds";
+import type { SoundKey } from "../services/sounds";
 import { activeRows, boardPalette, buildCells, cellAt, cellPalette } from "./board";
 import { type BoardCell, CELL_COLORS, CELL_GREYS, LADDER_TABLE, SNAKE_TABLE } from "./board-tables";
+import type { GameCollaborators, GameOptions, Timer, Timers } from "./collaborators";
+import { type Debounced, debounce } from "./debounce";
 import type { GameEvent } from "./game-events";
-import { type MoveHost, runMove } from "./move";
+import { GameOutputs } from "./game-outputs";
+import { JUMP_MS, type Jump, planMove, SNAKE_VIBRATION_MS, STEP_MS, type Walk } from "./move";
 import { diceCount, makePlayers, type Player, tossRedFirst } from "./players";
-import { pick, type Random, rollDie, shuffled } from "./random";
+import { pick, rollDie, shuffled } from "./random";
 
-export interface GameCollaborators {
-  timers: Timers;
-  random: Random;
-  sounds: SoundPlayer;
-  vibrate: Vibrate;
-  dice3d: Dice3d;
-  navigation: Pick<Navigation, "pop">;
-  announce?: (event: GameEvent) => void; // for the screen's live region
-  log?: DiagnosticLog; // where a failing sound, die or vibration is written down
-}
+export type { GameCollaborators, GameOptions } from "./collaborators";
 
 export const THROW_DEBOUNCE_MS = 1000;
 export const THROW_TO_MOVE_MS = 1200;
@@ -32,7 +21,7 @@ const DIE_FACES = 6;
  * One game screen's game: board, players, turn, dice, moves and the computer player. The screen
  * reads these fields and changes them only through the operations below.
  */
-export class Game implements MoveHost {
+export class Game {
   readonly vsPc: boolean;
   readonly gameSettings: GameSettings; // the menu's own record, only read
   redPlayer!: Player; // made by `gamePlayers`
@@ -59,16 +48,15 @@ export class Game implements MoveHost {
 
   readonly timers: Timers;
   private readonly collaborators: GameCollaborators;
+  private readonly outputs: GameOutputs;
   private readonly throwRequest: Debounced;
 
-  constructor(params: PushParams, collaborators: GameCollaborators) {
+  constructor(options: GameOptions, collaborators: GameCollaborators) {
     this.collaborators = collaborators;
     this.timers = collaborators.timers;
-    this.vsPc = params.vspc === true;
-    const settings = params.gameSettings;
-    // Shared with the menu, never copied; a push without one plays with every default.
-    this.gameSettings =
-      typeof settings === "object" && settings !== null ? (settings as GameSettings) : {};
+    this.outputs = new GameOutputs(collaborators);
+    this.vsPc = options.vsPc;
+    this.gameSettings = options.gameSettings;
     this.throwRequest = debounce(this.timers, THROW_DEBOUNCE_MS, () => this.roll());
     this.gamePlayers();
     this.gameSetup();
@@ -135,9 +123,14 @@ export class Game implements MoveHost {
     this.number_after_dice_rolled = values.reduce((sum, value) => sum + value, 0);
   }
 
+  /** Red is the computer and is to throw (or throwing): ROLL is not the user's then. */
+  get isComputerTurn(): boolean {
+    return this.vsPc && this.playerTurn;
+  }
+
   /** A tap on ROLL. The computer throws by itself, so a tap in its turn is not a request. */
   rollDebounced(): void {
-    if (this.left || (this.vsPc && this.playerTurn)) return;
+    if (this.left || this.isComputerTurn) return;
     this.throwRequest.request();
   }
 
@@ -152,7 +145,7 @@ export class Game implements MoveHost {
       const value = rollDie(this.collaborators.random, DIE_FACES);
       if (value === DIE_FACES) this.containsSix = true;
       values.push(value);
-      this.safely("dice", () => this.collaborators.dice3d(DIE_FACES, value));
+      this.outputs.die(DIE_FACES, value);
     }
     this.announce({ kind: "throw", thrower, values });
     this.time1 = this.timers.start(THROW_TO_MOVE_MS, () => {
@@ -163,14 +156,70 @@ export class Game implements MoveHost {
     });
   }
 
-  /** The move of a throw; `cell` is missing when the throw would pass the finish. */
+  /**
+   * The move of a throw; `cell` is missing when the throw would pass the finish. A six counts
+   * for its own throw only, so every outcome clears it.
+   */
   move(cell: BoardCell | undefined, thrower: Player, total: number): void {
     if (this.left) return;
-    runMove(this, cell, thrower, total);
+    const plan = planMove(thrower.position, total, this.containsSix, cell);
+    this.containsSix = false;
+    if (plan.kind === "walk") {
+      this.walk(plan, thrower, plan.steps);
+      return;
+    }
+    this.showButton = true;
+    this.announce({ kind: "refusal", thrower, why: plan.why });
+    this.playPc();
+  }
+
+  // A chain of one-step timers, so that `clearTimers` can stop the walk between two steps.
+  private walk(plan: Walk, thrower: Player, stepsLeft: number): void {
+    this.time3 = this.timers.start(STEP_MS, () => {
+      if (this.left) return;
+      this.stopSound("move");
+      this.playSound("move");
+      thrower.position += 1;
+      if (stepsLeft > 1) this.walk(plan, thrower, stepsLeft - 1);
+      else this.endWalk(plan, thrower);
+    });
+  }
+
+  // At the last step, with no wait: the win, the jump set going, the game handed back.
+  private endWalk(plan: Walk, thrower: Player): void {
+    this.announce({ kind: "walk", thrower, cell: thrower.position });
+    if (plan.wins) {
+      this.winner = thrower.name;
+      this.clearTimers();
+      this.gameIsStopped = true;
+      thrower.winCount += 1;
+      this.announce({ kind: "win", winner: thrower });
+    }
+    if (plan.jump) this.startJump(plan.jump, thrower);
+    this.number_after_dice_rolled = 0;
+    this.clearTimers(); // the jump timer is not one of them: it lands on its own
+    this.showButton = true;
+    this.playPc();
+  }
+
+  // The jump moves the piece by its shift from where it stands when it lands.
+  private startJump(jump: Jump, thrower: Player): void {
+    this.jumpTimer = this.timers.start(JUMP_MS, () => {
+      if (this.left) return;
+      const from = thrower.position;
+      thrower.position += jump.shift;
+      if (jump.kind === "snake") {
+        this.playSound("snake_bite");
+        this.vibrate(SNAKE_VIBRATION_MS);
+      } else {
+        this.playSound("ladder_climb");
+      }
+      this.announce({ kind: jump.kind, thrower, from, to: thrower.position });
+    });
   }
 
   playPc(): void {
-    if (this.left || !this.vsPc || !this.playerTurn || this.gameIsStopped) return;
+    if (this.left || !this.isComputerTurn || this.gameIsStopped) return;
     this.time2?.cancel();
     this.time2 = this.timers.start(COMPUTER_WAIT_MS, () => this.roll());
   }
@@ -192,7 +241,7 @@ export class Game implements MoveHost {
   goToMenu(): void {
     if (this.left) return;
     this.playSound("click");
-    this.collaborators.navigation.pop();
+    this.collaborators.onLeave();
   }
 
   pauseGame(): void {
@@ -216,23 +265,20 @@ export class Game implements MoveHost {
     this.endPending();
   }
 
-  playSound(key: string): void {
-    if (this.left) return;
-    this.safely(`sound ${key}`, () => this.collaborators.sounds.play(key));
+  playSound(key: SoundKey): void {
+    if (!this.left) this.outputs.play(key);
   }
 
-  stopSound(key: string): void {
-    this.safely(`sound ${key}`, () => this.collaborators.sounds.stop(key));
+  stopSound(key: SoundKey): void {
+    this.outputs.stop(key);
   }
 
   vibrate(ms: number): void {
-    if (this.left) return;
-    this.safely("vibration", () => this.collaborators.vibrate(ms));
+    if (!this.left) this.outputs.vibrate(ms);
   }
 
   announce(event: GameEvent): void {
-    const announce = this.collaborators.announce;
-    if (announce) this.safely("announcement", () => announce(event));
+    this.outputs.announce(event);
   }
 
   // Everything this game still has running: its timers, a pending jump and a waiting tap.
@@ -240,14 +286,5 @@ export class Game implements MoveHost {
     this.clearTimers();
     this.jumpTimer?.cancel();
     this.throwRequest.cancel();
-  }
-
-  // A failing sound, die or vibration must not stop the game halfway through a move.
-  private safely(what: string, action: () => void): void {
-    try {
-      action();
-    } catch (error) {
-      this.collaborators.log?.(`game: ${what} failed: ${String(error)}`);
-    }
   }
 }

@@ -1,106 +1,56 @@
-import type { Timer, Timers } from "../app/timers";
 import { FINISH, ladderStep, snakeStep } from "./board";
 import type { BoardCell } from "./board-tables";
-import type { GameEvent, RefusalReason } from "./game-events";
-import type { Player } from "./players";
+import type { RefusalReason } from "./game-events";
 
 export const STEP_MS = 200;
 export const JUMP_MS = 1000;
 export const SNAKE_VIBRATION_MS = 40;
 
-/** The parts of a game that a move reads and changes. */
-export interface MoveHost {
-  readonly timers: Timers;
-  containsSix: boolean;
-  showButton: boolean;
-  number_after_dice_rolled: number;
-  gameIsStopped: boolean;
-  winner: string;
-  time3: Timer | undefined;
-  jumpTimer: Timer | undefined;
-  readonly left: boolean;
-  clearTimers(): void;
-  playPc(): void;
-  playSound(key: string): void;
-  stopSound(key: string): void;
-  vibrate(ms: number): void;
-  announce(event: GameEvent): void;
+/** A snake or ladder on the cell where the walk stops, landing a while after the last step. */
+export interface Jump {
+  kind: "snake" | "ladder";
+  shift: number; // added to the piece's position when it lands: negative for a snake
+  to: number; // where the piece then stands
 }
+
+export interface Walk {
+  kind: "walk";
+  steps: number; // one cell each
+  to: number; // the cell of the last step
+  wins: boolean; // the last step is on the finish
+  jump: Jump | undefined;
+}
+
+/** What a throw does to the thrower's piece: refused, or a walk. Decided before any of it is shown. */
+export type MovePlan = { kind: "refused"; why: RefusalReason } | Walk;
 
 /**
- * Refuse the throw, or walk the piece one cell per step to `cell` and hand the game back at the
- * last step. A six counts for its own throw only, so every outcome clears it.
+ * The rules of one move, without time: `cell` is the cell numbered `position + total`, missing
+ * when there is none. A piece must hit the finish exactly and leaves the start only on a throw
+ * that itself holds a six; only the cell where it stops counts, the snake first.
  */
-export function runMove(
-  host: MoveHost,
-  cell: BoardCell | undefined,
-  thrower: Player,
+export function planMove(
+  position: number,
   total: number,
-): void {
-  if (thrower.position + total > FINISH || cell === undefined) {
-    refuse(host, thrower, "beyond-finish");
-  } else if (thrower.position === 0 && !host.containsSix) {
-    refuse(host, thrower, "no-six");
-  } else {
-    host.containsSix = false;
-    step(host, cell, thrower, total);
+  containsSix: boolean,
+  cell: BoardCell | undefined,
+): MovePlan {
+  if (position + total > FINISH || cell === undefined) {
+    return { kind: "refused", why: "beyond-finish" };
   }
+  if (position === 0 && !containsSix) return { kind: "refused", why: "no-six" };
+  const to = position + total;
+  return { kind: "walk", steps: total, to, wins: to === FINISH, jump: jumpOn(cell, to) };
 }
 
-function refuse(host: MoveHost, thrower: Player, why: RefusalReason): void {
-  host.containsSix = false;
-  host.showButton = true;
-  host.announce({ kind: "refusal", thrower, why });
-  host.playPc();
-}
-
-// A chain of one-step timers, so that `clearTimers` can stop the walk between two steps.
-function step(host: MoveHost, cell: BoardCell, thrower: Player, stepsLeft: number): void {
-  host.time3 = host.timers.start(STEP_MS, () => {
-    if (host.left) return;
-    host.stopSound("move");
-    host.playSound("move");
-    thrower.position += 1;
-    if (stepsLeft > 1) step(host, cell, thrower, stepsLeft - 1);
-    else endWalk(host, cell, thrower);
-  });
-}
-
-function endWalk(host: MoveHost, cell: BoardCell, thrower: Player): void {
-  host.announce({ kind: "walk", thrower, cell: thrower.position });
-  if (thrower.position === FINISH) {
-    host.winner = thrower.name;
-    host.clearTimers();
-    host.gameIsStopped = true;
-    thrower.winCount += 1;
-    host.announce({ kind: "win", winner: thrower });
-  }
-  startJump(host, cell, thrower);
-  host.number_after_dice_rolled = 0;
-  host.clearTimers(); // the jump timer is not one of them: it lands on its own
-  host.showButton = true;
-  host.playPc();
-}
-
-// The jump moves the piece by its step from where it stands when it lands: the snake first.
-function startJump(host: MoveHost, cell: BoardCell, thrower: Player): void {
-  const { snake, ladder } = cell;
+function jumpOn({ snake, ladder }: BoardCell, from: number): Jump | undefined {
   if (snake.alive) {
-    host.jumpTimer = host.timers.start(JUMP_MS, () => {
-      if (host.left) return;
-      const from = thrower.position;
-      thrower.position -= snakeStep(snake.direction) * snake.level;
-      host.playSound("snake_bite");
-      host.vibrate(SNAKE_VIBRATION_MS);
-      host.announce({ kind: "snake", thrower, from, to: thrower.position });
-    });
-  } else if (ladder.hasLadder) {
-    host.jumpTimer = host.timers.start(JUMP_MS, () => {
-      if (host.left) return;
-      const from = thrower.position;
-      thrower.position += ladderStep(ladder.direction) * ladder.level;
-      host.playSound("ladder_climb");
-      host.announce({ kind: "ladder", thrower, from, to: thrower.position });
-    });
+    const shift = -snakeStep(snake.direction) * snake.level;
+    return { kind: "snake", shift, to: from + shift };
   }
+  if (ladder.hasLadder) {
+    const shift = ladderStep(ladder.direction) * ladder.level;
+    return { kind: "ladder", shift, to: from + shift };
+  }
+  return undefined;
 }

@@ -11,6 +11,6 @@ export type SoundKey = (typeof SOUND_FILES)[number]["key"];
 
 /** What the screens and the engine need of the sound service. */
 export interface SoundPlayer {
-  play(key: string): void;
-  stop(key: string): void;
+  play(key: SoundKey): void;
+  stop(key: SoundKey): void;
 }

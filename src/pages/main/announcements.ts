@@ -1,3 +1,4 @@
+import { FINISH } from "../../game/board";
 import type { GameEvent } from "../../game/game-events";
 
 /** A list of die values as words are read: "6", "6 and 5", "6, 5 and 1". */
@@ -22,10 +23,10 @@ export function announcement(event: GameEvent, nextTurn?: string): string {
     case "refusal": {
       const { thrower, why } = event;
       if (why === "no-six") return `${thrower.name} needs a six to leave the start.${turn}`;
-      return `${thrower.name} stays on ${thrower.position}: the throw would pass 100.${turn}`;
+      return `${thrower.name} stays on ${thrower.position}: the throw would pass ${FINISH}.${turn}`;
     }
     case "walk":
-      return `${event.thrower.name} moves to ${event.cell}.${event.cell === 100 ? "" : turn}`;
+      return `${event.thrower.name} moves to ${event.cell}.${event.cell === FINISH ? "" : turn}`;
     case "snake":
       return `Snake! ${event.thrower.name} slides down from ${event.from} to ${event.to}.`;
     case "ladder":

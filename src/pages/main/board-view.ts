@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { guard } from "lit/directives/guard.js";
 import { repeat } from "lit/directives/repeat.js";
+import { FINISH } from "../../game/board";
 import type { BoardCell } from "../../game/board-tables";
 import type { Game } from "../../game/game";
 import type { Player } from "../../game/players";
@@ -32,7 +33,7 @@ function cell(boardCell: BoardCell, redHere: boolean, greenHere: boolean) {
     return html`<li class="cell" style=${styleProps({ "background-color": boardCell.color })}>
       ${picture ? html`<img class="cell-picture" src=${picture} alt="" draggable="false" />` : nothing}
       <span
-        class=${boardCell.cellPosition === 100 ? "cell-number cell-number--three-digits" : "cell-number"}
+        class=${boardCell.cellPosition === FINISH ? "cell-number cell-number--three-digits" : "cell-number"}
         aria-hidden="true"
         >${boardCell.cellPosition}</span
       >

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { BackActionRegistry } from "../../app/back-actions";
 import { createTimers } from "../../app/timers";
 import { diceQueue } from "../../game/game-test-kit";
-import { MainPage } from "./main-page";
+import { gameOptions, MainPage } from "./main-page";
 
 vi.mock("./main-view", () => ({ renderMain: () => html`` }));
 
@@ -38,6 +38,33 @@ function userThrows(screen: ReturnType<typeof gameScreen>, value: number) {
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+
+describe("the push parameters", () => {
+  test.each([
+    [{ vspc: true }, true],
+    [{ vspc: false }, false],
+    [{}, false], // missing: two people
+    [{ vspc: "true" }, false],
+    [{ vspc: 1 }, false],
+  ])("%j plays against the computer: %s", (params, vsPc) => {
+    expect(gameOptions(params).vsPc).toBe(vsPc);
+  });
+
+  test("the game reads the menu's own settings record, never a copy", () => {
+    const gameSettings = { numberOfDices: "3" };
+    expect(gameOptions({ gameSettings }).gameSettings).toBe(gameSettings);
+  });
+
+  test.each([[undefined], [null], ["hard"], [3]])("settings %j give every default", (settings) => {
+    expect(gameOptions({ gameSettings: settings }).gameSettings).toEqual({});
+  });
+
+  test("Menu pops the screen once, after its click", () => {
+    const screen = gameScreen();
+    screen.game.goToMenu();
+    expect([screen.sounds, screen.pops]).toEqual([["click"], [1]]);
+  });
+});
 
 describe("the back action", () => {
   test("pauses a running game without a sound, and does nothing more while paused", () => {

@@ -1,14 +1,29 @@
 import type { TemplateResult } from "lit";
 import type { BackActionHook, Remover } from "../../app/back-actions";
-import type { PushParams, Screen } from "../../app/screen";
-import { Game, type GameCollaborators } from "../../game/game";
+import type { Navigation, PushParams, Screen } from "../../app/screen";
+import { Game, type GameCollaborators, type GameOptions } from "../../game/game";
 import type { GameEvent } from "../../game/game-events";
+import type { GameSettings } from "../../services/game-settings";
 import { announcement } from "./announcements";
 import { renderMain } from "./main-view";
 
-/** What a game screen is given: the engine's collaborators and the back-action hook. */
-export interface MainPageServices extends Omit<GameCollaborators, "announce"> {
+/** What a game screen is given: the engine's collaborators, the stack and the back-action hook. */
+export interface MainPageServices extends Omit<GameCollaborators, "announce" | "onLeave"> {
   backActions: BackActionHook;
+  navigation: Pick<Navigation, "pop">;
+}
+
+/**
+ * The game a push asks for: "vspc" true against the computer, anything else two people; the
+ * menu's own "gameSettings" record, shared and never copied, or every default without one.
+ */
+export function gameOptions(params: PushParams): GameOptions {
+  const settings = params.gameSettings;
+  return {
+    vsPc: params.vspc === true,
+    gameSettings:
+      typeof settings === "object" && settings !== null ? (settings as GameSettings) : {},
+  };
 }
 
 /** The game screen: it owns one game, draws it from the engine's fields and pauses on Back. */
@@ -22,7 +37,11 @@ export class MainPage implements Screen {
     params: PushParams,
     private readonly services: MainPageServices,
   ) {
-    this.game = new Game(params, { ...services, announce: (event) => this.announce(event) });
+    this.game = new Game(gameOptions(params), {
+      ...services,
+      onLeave: () => services.navigation.pop(),
+      announce: (event) => this.announce(event),
+    });
   }
 
   viewDidEnter(): void {

@@ -29,7 +29,7 @@ export function playersRow(game: Game): TemplateResult {
               class="roll-button"
               elevation="5"
               fill="grey"
-              ?disabled=${game.vsPc && game.playerTurn}
+              ?disabled=${game.isComputerTurn}
               @click=${() => game.rollDebounced()}
               >ROLL</sketch-button
             >`

@@ -9,7 +9,7 @@ import type { OpenPage } from "../../platform/open-page";
 import type { ShareSheet } from "../../platform/share-sheet";
 import type { GameSettings } from "../../services/game-settings";
 import type { SettingsService } from "../../services/settings-service";
-import type { SoundPlayer } from "../../services/sounds";
+import type { SoundKey, SoundPlayer } from "../../services/sounds";
 import { renderMenu } from "./menu-view";
 
 /** How long the "Link copied" note stays. */
@@ -79,7 +79,7 @@ export class MenuPage implements Screen {
     }, 10);
   }
 
-  playSound(key: string): void {
+  playSound(key: SoundKey): void {
     this.services.sounds.play(key);
   }
 

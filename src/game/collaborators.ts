@@ -1,0 +1,37 @@
+import type { DiagnosticLog } from "../platform/log";
+import type { Vibrate } from "../platform/vibration";
+import type { GameSettings } from "../services/game-settings";
+import type { SoundPlayer } from "../services/sounds";
+import type { GameEvent } from "./game-events";
+import type { Random } from "./random";
+
+/** A pending one-shot timer; cancelling it twice, or after it fired, does nothing. */
+export interface Timer {
+  cancel(): void;
+}
+
+/** One-shot timers in milliseconds, handed to everything that waits. */
+export interface Timers {
+  start(ms: number, callback: () => void): Timer;
+}
+
+/** Shows one thrown die with its rattle; `callback` runs once the die has been removed. */
+export type Dice3d = (faces: number, value: number, callback?: () => void) => void;
+
+/** What one game is: chosen on the menu, fixed for the game screen's life. */
+export interface GameOptions {
+  vsPc: boolean; // red is the computer
+  gameSettings: GameSettings; // the menu's own record, shared and only read
+}
+
+/** Everything a game is handed from outside; the engine reaches for nothing else. */
+export interface GameCollaborators {
+  timers: Timers;
+  random: Random;
+  sounds: SoundPlayer;
+  vibrate: Vibrate;
+  dice3d: Dice3d;
+  onLeave: () => void; // Menu or Quit: the game is done with and its screen should go
+  announce?: (event: GameEvent) => void; // for the screen's live region
+  log?: DiagnosticLog; // where a failing sound, die or vibration is written down
+}
