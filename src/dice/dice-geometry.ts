@@ -93,9 +93,14 @@ export function valueTransform(value: number): string {
 
 /**
  * The pose, about the pivot (the slot's top-left corner): spin b about y, then a about z,
- * the shift, then the fixed view. CSS applies the rightmost function first.
+ * the shift, then the fixed view. CSS applies the rightmost function first. The perspective
+ * is the slot's (`slotPerspective`), not a function here: WebKit draws no die whose own
+ * transform begins with perspective().
  */
 export function poseTransform({ sx, sy, a, b }: Pose): string {
   const view = [...VIEW].reverse().map(rotate).join(" ");
-  return `perspective(${PERSPECTIVE}px) ${view} translate(${sx}px, ${sy}px) rotateZ(${a}deg) rotateY(${b}deg)`;
+  return `${view} translate(${sx}px, ${sy}px) rotateZ(${a}deg) rotateY(${b}deg)`;
 }
+
+/** The slot's perspective, seen from the pivot: the same view as perspective() in the pose. */
+export const slotPerspective = { distance: `${PERSPECTIVE}px`, origin: "0 0" } as const;

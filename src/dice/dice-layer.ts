@@ -5,6 +5,7 @@ import {
   PIPS,
   pipRadius,
   poseTransform,
+  slotPerspective,
   valueTransform,
 } from "./dice-geometry";
 import type { Pose } from "./dice-movement";
@@ -33,6 +34,8 @@ export function createDie(area: HTMLElement, value: number): DieView {
   const doc = area.ownerDocument;
   const slot = doc.createElement("div");
   slot.className = "dice-slot";
+  slot.style.perspective = slotPerspective.distance;
+  slot.style.perspectiveOrigin = slotPerspective.origin;
   const die = doc.createElement("div");
   die.className = "die";
   die.dataset.value = String(value);
