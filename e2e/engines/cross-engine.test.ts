@@ -1,0 +1,111 @@
+import { expect } from "@playwright/test";
+import { STORE_KEY } from "../app-helpers";
+import type { EnginePage } from "./engine-page";
+import { tap, test, until } from "./engine-test";
+import {
+  controlCentre,
+  dieBoxes,
+  gameStatus,
+  notePageErrors,
+  pageErrors,
+  piecePosition,
+  shownDialogs,
+} from "./page-reads";
+import { changedShare, pixelScale } from "./pixels";
+
+/** The menu, loaded with these settings stored, its errors noted from then on. */
+async function openMenu(page: EnginePage, url: string, settings: Record<string, string> = {}) {
+  await page.goto(url);
+  await until("the menu", () => page.evaluate(controlCentre, "Vs Android"), Boolean);
+  const record = {
+    coloredGameboard: "true",
+    gameDifficulty: "easy",
+    numberOfDices: "1",
+    ...settings,
+  };
+  await page.evaluate(
+    (key, value) => localStorage.setItem(key, value),
+    STORE_KEY,
+    JSON.stringify({ ...record, coloredGameboard: record.coloredGameboard === "true" }),
+  );
+  await page.goto(url);
+  await until("the menu", () => page.evaluate(controlCentre, "Vs Android"), Boolean);
+  await page.evaluate(notePageErrors);
+}
+
+const dialogsShown = (page: EnginePage, names: string[]) =>
+  until(
+    `the dialogs ${JSON.stringify(names)}`,
+    () => page.evaluate(shownDialogs),
+    (shown) => shown.join("|") === names.join("|"),
+  );
+
+test.describe("a game in this engine", () => {
+  test("three thrown sixes are drawn over the board, the piece walks, and the game pauses and quits", async ({
+    enginePage: page,
+    baseURL,
+  }) => {
+    await openMenu(page, baseURL ?? "", { numberOfDices: "3" });
+    // Every die comes up six from here on (the board's colours too are drawn from it).
+    await page.evaluate(() => {
+      Math.random = () => 0.99;
+    });
+    await tap(page, "Vs Android");
+    await until("ROLL", () => page.evaluate(controlCentre, "ROLL"), Boolean);
+    await new Promise((resolve) => setTimeout(resolve, 400)); // the screen's fade has ended
+    const board = await page.screenshot();
+
+    await tap(page, "ROLL");
+    await until(
+      "three dice",
+      () => page.evaluate(dieBoxes),
+      (boxes) => boxes.length === 3,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 1000)); // at rest from 750 ms on
+    const boxes = await page.evaluate(dieBoxes);
+    const dice = await page.screenshot();
+    const scale = pixelScale(dice, await page.evaluate(() => window.innerWidth));
+    for (const box of boxes) {
+      expect(box.width).toBeGreaterThan(30);
+      expect(box.height).toBeGreaterThan(30);
+      // A white cube with black edges covers much of its box; an undrawn die changes nothing.
+      expect(changedShare(board, dice, box, scale)).toBeGreaterThan(0.3);
+    }
+    expect(await page.evaluate(gameStatus)).toBe("Green throws 6, 6 and 6, 18 in all.");
+    await until(
+      "the green piece to walk",
+      () => page.evaluate(piecePosition, "Green"),
+      (cell) => cell > 0,
+    );
+
+    await page.press("Escape");
+    await dialogsShown(page, ["Game Paused"]);
+    await tap(page, "Quit");
+    await until("the menu", () => page.evaluate(controlCentre, "Vs Android"), Boolean);
+    expect(await page.evaluate(shownDialogs)).toEqual([]);
+    expect([...page.engineErrors(), ...(await page.evaluate(pageErrors))]).toEqual([]);
+  });
+});
+
+test.describe("the menu in this engine", () => {
+  const dialogs: [opened: string, dialog: string, closed: string][] = [
+    ["Rate Tarvella", "Would you mind rating Tarvella?", "Not Now"],
+    ["About Game", "About Game", "Close"],
+    ["Snakes and ladders guide", "Alert!", "Close"],
+    ["Settings", "Settings", "Close"],
+    ["Escape", "Exit", "No"],
+  ];
+
+  test("every dialog opens and closes", async ({ enginePage: page, baseURL }) => {
+    await openMenu(page, baseURL ?? "");
+    for (const [opened, dialog, closed] of dialogs) {
+      if (opened === "Escape") await page.press("Escape");
+      else await tap(page, opened);
+      await dialogsShown(page, [dialog]);
+      await tap(page, closed);
+      await dialogsShown(page, []);
+    }
+    await until("the menu", () => page.evaluate(controlCentre, "Vs Android"), Boolean);
+    expect([...page.engineErrors(), ...(await page.evaluate(pageErrors))]).toEqual([]);
+  });
+});

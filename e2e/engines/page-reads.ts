@@ -1,0 +1,85 @@
+// Functions run inside the game's page by EnginePage.evaluate. Each is sent as source, so each
+// stands alone: no imports, no helpers from outside its own body.
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The centre of the control a player would tap by that name (a kit button's caption, an icon
+ * button's label), when it is drawn and nothing covers it; null otherwise.
+ */
+export function controlCentre(name: string): { x: number; y: number } | null {
+  const controls = [...document.querySelectorAll<HTMLElement>("sketch-button, sketch-icon-button")];
+  const control = controls.find((element) =>
+    element.localName === "sketch-icon-button"
+      ? element.getAttribute("label") === name
+      : element.textContent?.trim() === name,
+  );
+  const box = control?.getBoundingClientRect();
+  if (!control || !box || box.width === 0) return null;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const top = document.elementFromPoint(x, y);
+  return top && (top === control || control.contains(top)) ? { x, y } : null;
+}
+
+/** The names of the dialogs shown, the one beneath first. */
+export function shownDialogs(): string[] {
+  return [...document.querySelectorAll("[role=dialog]")].map(
+    (dialog) => dialog.getAttribute("aria-label") ?? "",
+  );
+}
+
+/** What the game screen's live region last said. */
+export function gameStatus(): string {
+  return document.querySelector(".main-page [role=status]")?.textContent?.trim() ?? "";
+}
+
+/** The cell the named piece stands on, 0 in the start area or with no game screen. */
+export function piecePosition(name: string): number {
+  const piece = document.querySelector(`.main-page img[alt="${name} piece"]`);
+  const label = piece?.closest("li")?.querySelector(".cell-label")?.textContent ?? "";
+  return Number(/^Cell (\d+)/.exec(label)?.[1] ?? 0);
+}
+
+/** Each die's box on the screen: the union of its faces' boxes, after every 3D turn. */
+export function dieBoxes(): Box[] {
+  return [...document.querySelectorAll(".die")].map((die) => {
+    const faces = [...die.querySelectorAll(".die-face")].map((face) =>
+      face.getBoundingClientRect(),
+    );
+    const left = Math.min(...faces.map((box) => box.left));
+    const top = Math.min(...faces.map((box) => box.top));
+    const right = Math.max(...faces.map((box) => box.right));
+    const bottom = Math.max(...faces.map((box) => box.bottom));
+    return { x: left, y: top, width: right - left, height: bottom - top };
+  });
+}
+
+/**
+ * Notes every error the page sees from now on: uncaught errors, unhandled rejections, refusals
+ * of the content security policy and console errors. Read with `pageErrors`.
+ */
+export function notePageErrors(): void {
+  const noted: string[] = [];
+  Object.assign(window, { notedErrors: noted });
+  window.addEventListener("error", (event) => noted.push(`error: ${event.message}`));
+  window.addEventListener("unhandledrejection", (event) =>
+    noted.push(`unhandled rejection: ${String(event.reason)}`),
+  );
+  document.addEventListener("securitypolicyviolation", (event) =>
+    noted.push(`refused by ${event.violatedDirective}: ${event.blockedURI}`),
+  );
+  const error = console.error.bind(console);
+  console.error = (...args: unknown[]) => {
+    noted.push(`console: ${args.map(String).join(" ")}`);
+    error(...args);
+  };
+}
+
+export function pageErrors(): string[] {
+  return (window as unknown as { notedErrors?: string[] }).notedErrors ?? ["errors not noted"];
+}
