@@ -24,6 +24,11 @@ export function soundCounter(page: Page) {
 
 /** Seeds the stored record before the app's first load only (a reload keeps what was stored). */
 export async function seedSettings(page: Page, record: Record<string, unknown>): Promise<void> {
+  await seedStoredText(page, JSON.stringify(record));
+}
+
+/** Seeds the stored record as this very text, for records JSON.stringify would not make. */
+export async function seedStoredText(page: Page, text: string): Promise<void> {
   await page.addInitScript(
     ([key, value]) => {
       if (sessionStorage.getItem("seeded") === null) {
@@ -31,7 +36,7 @@ export async function seedSettings(page: Page, record: Record<string, unknown>):
         localStorage.setItem(key as string, value as string);
       }
     },
-    [STORE_KEY, JSON.stringify(record)],
+    [STORE_KEY, text],
   );
 }
 

@@ -182,3 +182,44 @@ test.describe("a change reaches the next game", () => {
     await expect(page.locator(".dice-slot")).toHaveCount(4);
   });
 });
+
+test.describe("an odd stored board value", () => {
+  // True when any cell of the shown game board is not one of the plain board's two greys.
+  const boardIsColoured = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll(".main-page .cell")].some(
+        (cell) =>
+          !["rgb(218, 218, 218)", "rgb(236, 236, 236)"].includes(
+            getComputedStyle(cell).backgroundColor,
+          ),
+      ),
+    );
+
+  async function playedBoardIsColoured(page: Page): Promise<boolean> {
+    await tap(page, "Vs Human");
+    await settle(page, 300);
+    const coloured = await boardIsColoured(page);
+    await page.keyboard.press("Escape");
+    await settle(page);
+    await tap(page, "Quit");
+    await settle(page, 300);
+    return coloured;
+  }
+
+  for (const value of ["yes", 1, "true", "false", 0, null]) {
+    test(`${JSON.stringify(value)}: the toggle shows what the game does, and a tap stores the opposite`, async ({
+      page,
+    }) => {
+      await seedSettings(page, { ...stored, coloredGameboard: value });
+      await openMenu(page);
+      const coloured = await playedBoardIsColoured(page);
+      await openSettings(page);
+      await expect(toggle(page)).toBeChecked({ checked: coloured });
+      await choose(toggle(page));
+      await expect(toggle(page)).toBeChecked({ checked: !coloured });
+      await expect.poll(async () => (await storedSettings(page))?.coloredGameboard).toBe(!coloured);
+      await choose(dialog(page).getByRole("button", { name: "Close" }));
+      expect(await playedBoardIsColoured(page)).toBe(!coloured);
+    });
+  }
+});

@@ -3,7 +3,11 @@ import { DEFAULT_STORE_LINKS, storeLinks } from "./store-links";
 
 describe("store links", () => {
   test("the defaults stand when nothing is set", () => {
-    expect(storeLinks({})).toEqual(DEFAULT_STORE_LINKS);
+    // Written out: an emptied or mistyped default would send every player nowhere.
+    expect(storeLinks({})).toEqual({
+      appPage: "https://play.google.com/store/apps/details?id=app.tarvella",
+      developerPage: "https://play.google.com/store/apps/developer?id=Tarvella",
+    });
   });
 
   test("build-time settings replace them", () => {

@@ -1,4 +1,4 @@
-import type { GameSettings } from "../services/game-settings";
+import { type GameSettings, isColoredBoard } from "../services/game-settings";
 import {
   BOARD_COLORS,
   BOARD_GREYS,
@@ -46,13 +46,12 @@ export function activeRows(difficulty: unknown, tableLength: number): number {
   return tableLength;
 }
 
-// Only `true` colours the board: a missing or odd value gives the plain one.
 export function cellPalette(settings: GameSettings): readonly string[] {
-  return settings.coloredGameboard === true ? CELL_COLORS : CELL_GREYS;
+  return isColoredBoard(settings) ? CELL_COLORS : CELL_GREYS;
 }
 
 export function boardPalette(settings: GameSettings): readonly string[] {
-  return settings.coloredGameboard === true ? BOARD_COLORS : BOARD_GREYS;
+  return isColoredBoard(settings) ? BOARD_COLORS : BOARD_GREYS;
 }
 
 /** Row 0 is the top row, column 0 the leftmost; every row falls from left to right. */

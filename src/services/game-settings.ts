@@ -25,3 +25,8 @@ export function defaultGameSettings(): GameSettings {
     numberOfDices: "2",
   };
 }
+
+/** Only `true` colours the board: a missing or odd value ("yes", 1) gives the plain one. */
+export function isColoredBoard(settings: GameSettings): boolean {
+  return settings.coloredGameboard === true;
+}

@@ -24,6 +24,7 @@ function memoryStore(initial?: string) {
   };
   return {
     store,
+    text: () => data.get(SETTINGS_KEY),
     stored: () => {
       const text = data.get(SETTINGS_KEY);
       return text === undefined ? undefined : JSON.parse(text);
@@ -94,14 +95,8 @@ describe("reading the settings", () => {
     expect(answers).toEqual([]);
   });
 
-  test.each([
-    ["not JSON", "{oops"],
-    ["a number", "42"],
-    ["a list", "[1,2]"],
-    ["null", "null"],
-    ["a text", '"hard"'],
-  ])("a stored value that is %s counts as nothing stored, with one log line", async (_, text) => {
-    const memory = memoryStore(text);
+  test("a stored value that is not JSON counts as nothing stored, with one log line", async () => {
+    const memory = memoryStore("{oops");
     const log: string[] = [];
     const answers = read(new SettingsService(memory.store, (line) => log.push(line)));
     await settle();
@@ -109,6 +104,24 @@ describe("reading the settings", () => {
     expect(memory.stored()).toEqual(defaults);
     expect(log).toHaveLength(1);
   });
+
+  test.each([
+    ["a number", "42"],
+    ["a list", "[1,2]"],
+    ["null", "null"],
+    ["a text", '"hard"'],
+  ])(
+    "a stored JSON value that is %s gives the defaults but is not written over",
+    async (_, text) => {
+      const memory = memoryStore(text);
+      const log: string[] = [];
+      const answers = read(new SettingsService(memory.store, (line) => log.push(line)));
+      await settle();
+      expect(answers).toEqual([defaults]);
+      expect(memory.text()).toBe(text);
+      expect(log).toHaveLength(1);
+    },
+  );
 
   test('a stored "__proto__" key never becomes a prototype', async () => {
     const memory = memoryStore('{"gameDifficulty":"easy","__proto__":{"polluted":true}}');
@@ -119,6 +132,45 @@ describe("reading the settings", () => {
     expect(record.polluted).toBeUndefined();
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(record.gameDifficulty).toBe("easy");
+  });
+});
+
+describe("a stored record that is valid JSON is kept as it was stored", () => {
+  const deep = (levels: number) => `${'{"x":'.repeat(levels)}1${"}".repeat(levels)}`;
+  const user =
+    '"coloredGameboard":true,"gameDifficulty":"easy","androidWins":4,"humanWins":2,' +
+    '"themeIndex":1,"darkMode":true,"numberOfDices":"3"';
+
+  test.each([
+    ["a carried field nested 5,000 deep", `{${user},"extra":${deep(5000)}}`],
+    ["a carried field holding a nested __proto__", `{${user},"extra":{"__proto__":{"x":1}}}`],
+    [
+      "a carried number too large for a double",
+      `{${user.replace('"androidWins":4', '"androidWins":1e999')}}`,
+    ],
+    ["a __proto__ key of the record's own", `{"__proto__":{"polluted":true},${user}}`],
+  ])("%s: read, changed and stored, only the change differs", async (_, text) => {
+    const memory = memoryStore(text);
+    const service = new SettingsService(memory.store, () => {});
+    const answers = read(service);
+    await settle();
+    expect(memory.text()).toBe(text); // nothing written at start-up
+    const live = answers[0] as Record<string, unknown>;
+    expect(live).toMatchObject({ gameDifficulty: "easy", numberOfDices: "3", darkMode: true });
+    expect(Object.getPrototypeOf(live)).toBe(Object.prototype);
+    live.numberOfDices = "5";
+    service.setSettings(live);
+    await settle();
+    expect(memory.text()).toBe(text.replace('"numberOfDices":"3"', '"numberOfDices":"5"'));
+  });
+
+  test("an early, incomplete write keeps a deep carried field exactly", async () => {
+    const text = `{${user},"extra":${deep(5000)}}`;
+    const memory = memoryStore(text);
+    const service = new SettingsService(memory.store, () => {});
+    service.setSettings({ gameDifficulty: "hard" });
+    await settle();
+    expect(memory.text()).toBe(text.replace('"easy"', '"hard"'));
   });
 });
 
@@ -195,5 +247,21 @@ describe("storing the settings", () => {
     service.setSettings({ numberOfDices: "5" });
     await settle();
     expect(memory.stored()).toEqual({ ...defaults, numberOfDices: "5" });
+  });
+});
+
+describe("the stored key", () => {
+  // Written out, not taken from the code: a renamed key would lose every install's settings.
+  test('reads and writes go to "gameSettings" alone', async () => {
+    const keys = new Set<string>();
+    const store: KeyValueStore = {
+      get: async (key) => void keys.add(key) ?? null,
+      set: async (key) => void keys.add(key),
+    };
+    const service = new SettingsService(store, () => {});
+    read(service);
+    service.setSettings({ numberOfDices: "4" });
+    await settle();
+    expect([...keys]).toEqual(["gameSettings"]);
   });
 });

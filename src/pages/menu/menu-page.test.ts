@@ -14,9 +14,10 @@ vi.mock("./menu-view", () => ({ renderMenu: () => html`` }));
 const links = { appPage: "https://store.test/app", developerPage: "https://store.test/dev" };
 
 /** A store whose reads can be held back until released. */
-function heldStore(initial?: GameSettings) {
+function heldStore(initial?: GameSettings | string) {
   const data = new Map<string, string>();
-  if (initial) data.set(SETTINGS_KEY, JSON.stringify(initial));
+  if (initial)
+    data.set(SETTINGS_KEY, typeof initial === "string" ? initial : JSON.stringify(initial));
   const held: (() => void)[] = [];
   let holding = true;
   const store: KeyValueStore = {
@@ -30,6 +31,7 @@ function heldStore(initial?: GameSettings) {
   return {
     store,
     stored: () => JSON.parse(data.get(SETTINGS_KEY) ?? "null"),
+    text: () => data.get(SETTINGS_KEY),
     release: () => {
       holding = false;
       for (const answer of held.splice(0)) answer();
@@ -259,6 +261,18 @@ describe("the settings record", () => {
       `Game settings: ${JSON.stringify({ ...stored, coloredGameboard: true })}`,
     );
     expect(lines).toContain("Difficulty: easy");
+  });
+
+  test("a record too deep to print is still changed and stored", async () => {
+    const extra = `${'{"x":'.repeat(5000)}1${"}".repeat(5000)}`;
+    const held = heldStore(`{"coloredGameboard":false,"extra":${extra}}`);
+    const { menu, lines } = makeMenu({ store: held.store });
+    held.release();
+    await settle();
+    expect(() => menu.changeBoard()).not.toThrow();
+    await settle();
+    expect(held.text()).toBe(`{"coloredGameboard":true,"extra":${extra}}`);
+    expect(lines.filter((line) => line.startsWith("Game settings:"))).toHaveLength(1);
   });
 
   test("two taps on the toggle store the board as it was", async () => {

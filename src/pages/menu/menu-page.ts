@@ -7,7 +7,7 @@ import type { ExitApp } from "../../platform/app-exit";
 import type { DiagnosticLog } from "../../platform/log";
 import type { OpenPage } from "../../platform/open-page";
 import type { ShareSheet } from "../../platform/share-sheet";
-import type { GameSettings } from "../../services/game-settings";
+import { type GameSettings, isColoredBoard } from "../../services/game-settings";
 import type { SettingsService } from "../../services/settings-service";
 import type { SoundKey, SoundPlayer } from "../../services/sounds";
 import { renderMenu } from "./menu-view";
@@ -159,9 +159,10 @@ export class MenuPage implements Screen {
 
   changeBoard(): void {
     this.playSound("enable");
-    this.gameSettings.coloredGameboard = !this.gameSettings.coloredGameboard;
+    // The opposite of what the toggle showed, which is what the game made of an odd value.
+    this.gameSettings.coloredGameboard = !isColoredBoard(this.gameSettings);
     this.services.settings.setSettings(this.gameSettings);
-    this.services.log(`Game settings: ${JSON.stringify(this.gameSettings)}`);
+    this.services.log(`Game settings: ${printable(this.gameSettings)}`);
   }
 
   changeDifficulty(value: string): void {
@@ -188,5 +189,14 @@ export class MenuPage implements Screen {
 
   render(): TemplateResult {
     return renderMenu(this);
+  }
+}
+
+// A carried field may nest deeper than JSON.stringify can follow; the log must not fail on it.
+function printable(record: GameSettings): string {
+  try {
+    return JSON.stringify(record);
+  } catch {
+    return `${Object.keys(record).join(", ")} (too deep to print)`;
   }
 }

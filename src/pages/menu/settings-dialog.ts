@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from "lit";
+import { isColoredBoard } from "../../services/game-settings";
 import { dialogCard } from "../../theme/dialog-frame";
 import type { ChoiceListItem } from "../../theme/sketch-choice-list";
 import type { MenuPage } from "./menu-page";
@@ -42,7 +43,7 @@ export function settingsDialog(menu: MenuPage): TemplateResult {
         <span class="settings-control">
           <sketch-toggle
             label="Colord Board"
-            ?checked=${record.coloredGameboard === true}
+            ?checked=${isColoredBoard(record)}
             @change=${() => menu.changeBoard()}
           ></sketch-toggle>
         </span>
