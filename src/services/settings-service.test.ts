@@ -255,7 +255,10 @@ describe("the stored key", () => {
   test('reads and writes go to "gameSettings" alone', async () => {
     const keys = new Set<string>();
     const store: KeyValueStore = {
-      get: async (key) => void keys.add(key) ?? null,
+      get: async (key) => {
+        keys.add(key);
+        return null;
+      },
       set: async (key) => void keys.add(key),
     };
     const service = new SettingsService(store, () => {});
