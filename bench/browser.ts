@@ -18,17 +18,19 @@ export interface PageOptions {
   cpuSlowdown?: number; // 4 = the CPU throttled four times
   settings?: Record<string, unknown>; // the stored settings record before the first load
   init?: () => void; // a script run in the page before any of its own
+  worker?: boolean; // let the game register and install its service worker
 }
 
 /**
- * A page in a fresh browser context (empty cache and storage) at a phone's size. Service workers
- * are blocked: every load is a first visit that fetches the game's files from the server.
+ * A page in a fresh browser context (empty cache and storage) at a phone's size, so every load
+ * is a first visit that fetches the game's files from the server. Service workers are blocked
+ * unless `worker` is set; then the game's worker installs beside the start, as on a first visit.
  */
 export async function freshPage(browser: Browser, options: PageOptions = {}): Promise<BenchPage> {
   const context = await browser.newContext({
     viewport: { width: 400, height: 800 },
     hasTouch: true, // taps, as on a phone: no mouse pointer resting on the board
-    serviceWorkers: "block",
+    serviceWorkers: options.worker ? "allow" : "block",
   });
   const page = await context.newPage();
   // The bench's own functions run in the page; the names that tsx keeps on them need this.

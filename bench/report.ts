@@ -1,6 +1,7 @@
 import type { ScriptPart } from "./composition";
 import type { EngineFigure } from "./engine";
 import { CPU_SLOWDOWN, type FrameWindow } from "./frames";
+import { CATEGORIES, type LighthouseFigure } from "./lighthouse";
 import type { MemoryFigure, MemoryLevel } from "./memory";
 import type { RedrawFigure } from "./redraw";
 import type { StartupFigure } from "./startup";
@@ -11,8 +12,10 @@ export interface Figures {
   date: Date;
   chromium: string;
   node: string;
+  cores: number;
   commit: string;
   startup: StartupFigure[];
+  lighthouse: { version: string; blank: LighthouseFigure; game: LighthouseFigure };
   weight: WeightFigure;
   parts: ScriptPart[];
   entryName: string;
@@ -28,8 +31,9 @@ const cpu = (slowdown: number) => (slowdown === 1 ? "normal" : `${slowdown}x slo
 export function report(figures: Figures): string {
   const when = figures.date.toISOString().replace("T", " ").slice(0, 16);
   return [
-    `Measured ${when} UTC at commit ${figures.commit}, Chromium ${figures.chromium}, Node ${figures.node}.`,
+    `Measured ${when} UTC at commit ${figures.commit} on ${figures.cores} cores, Chromium ${figures.chromium}, Node ${figures.node}.`,
     startupSection(figures.startup),
+    lighthouseSection(figures.lighthouse),
     weightSection(figures.weight, figures.parts, figures.entryName),
     framesSection(figures.frames),
     redrawSection(figures.redraws),
@@ -40,16 +44,52 @@ export function report(figures: Figures): string {
 
 function startupSection(startup: StartupFigure[]): string {
   const loads = startup[0]?.loads ?? 0;
-  return `Start-up: navigation to a usable "Vs Android" button, median of ${loads} alternating loads of each page, each in a fresh context\n\n${table(
-    ["CPU", "blank page", "game", "game's script received", "game / blank", "target"],
+  return `Start-up: navigation to a usable "Vs Android" button, median of ${loads} alternating loads of each page, each in a fresh context, the game's service worker blocked or let in to install beside the start\n\n${table(
+    [
+      "CPU",
+      "service worker",
+      "blank page",
+      "game",
+      "game's script received",
+      "game / blank",
+      "target",
+    ],
     startup.map((figure) => [
       cpu(figure.cpuSlowdown),
+      figure.worker ? "installs" : "blocked",
       ms(figure.blankMs),
       ms(figure.gameMs),
       ms(figure.gameScriptInMs),
       times(figure.gameMs / figure.blankMs),
       figure.cpuSlowdown === 1 ? "" : "at most 2x",
     ]),
+  )}`;
+}
+
+function lighthouseSection(lighthouse: Figures["lighthouse"]): string {
+  const { blank, game } = lighthouse;
+  const ratio = (read: (figure: LighthouseFigure) => number) =>
+    read(blank) > 0 ? times(read(game) / read(blank)) : "";
+  const timing = (
+    name: string,
+    read: (figure: LighthouseFigure) => number,
+    target: string,
+  ): string[] => [name, ms(read(blank)), ms(read(game)), ratio(read), target];
+  const rows = [
+    ...CATEGORIES.map((id) => [
+      `${id} score`,
+      String(blank.scores[id]),
+      String(game.scores[id]),
+      "",
+      id === "performance" ? "100" : "",
+    ]),
+    timing("first contentful paint", (figure) => figure.fcpMs, ""),
+    timing("largest contentful paint", (figure) => figure.lcpMs, "at most 1.5x"),
+    timing("total blocking time", (figure) => figure.tbtMs, "at most 30 ms"),
+  ];
+  return `Lighthouse ${lighthouse.version}, its default mobile run (simulated slow phone and network), median of ${game.runs} runs of each page; the largest paint was "${blank.lcpElement}" on the blank page and "${game.lcpElement}" on the game\n\n${table(
+    ["", "blank page", "game", "game / blank", "target"],
+    rows,
   )}`;
 }
 
@@ -122,9 +162,16 @@ function framesSection(frames: FrameWindow[]): string {
       String(frame.partial),
       String(frame.dropped),
       perSecond(frame.partial + frame.dropped, frame.seconds),
-      frame === idle ? "" : "no more missed / s than idle",
+      frame === idle ? "" : frameTarget(frame),
     ]),
-  )}\n\nRefreshes: those the compositor took part in (none while nothing changes). Missed: partly presented (the page's own update came too late for the refresh) and dropped. The other refreshes had no new frame ready.`;
+  )}\n\nRefreshes: those the compositor took part in (none while nothing changes). Presented: drawn with the page's own update in it. Missed: partly presented (drawn or dropped without the page's own update, which came too late for the refresh) and dropped. The other refreshes had no new frame ready.`;
+}
+
+// The throw is what a player watches most: each of its refreshes should bring the page's update.
+function frameTarget(frame: FrameWindow): string {
+  return frame.name === "six-dice throw"
+    ? `at least ${Math.floor(frame.refreshes * 0.95)} of ${frame.refreshes} presented, none partly`
+    : "no more missed / s than idle";
 }
 
 function redrawSection(redraws: RedrawFigure[]): string {

@@ -1,6 +1,7 @@
 // npm run bench: builds the game, serves it on localhost and measures it in Debian's Chromium.
 // It prints the figures beside their targets and judges nothing.
 import { execFileSync } from "node:child_process";
+import { availableParallelism } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { launchChromium } from "./browser";
@@ -8,6 +9,7 @@ import { buildGame } from "./build";
 import { compositionOf } from "./composition";
 import { measureEngine } from "./engine";
 import { CPU_SLOWDOWN, measureFrames } from "./frames";
+import { measureLighthouse } from "./lighthouse";
 import { measureMemory } from "./memory";
 import { measureRedraw } from "./redraw";
 import { report } from "./report";
@@ -16,6 +18,7 @@ import { BLANK_PAGE, measureStartup } from "./startup";
 import { measureWeight } from "./weight";
 
 const LOADS = 12;
+const LIGHTHOUSE_RUNS = 3;
 const root = fileURLToPath(new URL("..", import.meta.url));
 const out = join(root, ".e2e-build", "bench");
 const began = Date.now();
@@ -40,14 +43,19 @@ const server = await serveStatic(
 const browser = await launchChromium();
 try {
   const { origin } = server;
-  progress(`start-up: ${LOADS} loads of each page at each CPU speed`);
+  const urls = { blank: `${origin}/blank.html`, game: `${origin}/` };
+  progress(`start-up: ${LOADS} loads of each page at each CPU speed, without and with the worker`);
   const startup = await measureStartup(
     browser,
-    { blank: `${origin}/blank.html`, game: `${origin}/` },
+    urls,
     entry?.fileName.split("/").pop() ?? "",
     LOADS,
-    [1, CPU_SLOWDOWN],
+    [false, true].flatMap((worker) =>
+      [1, CPU_SLOWDOWN].map((cpuSlowdown) => ({ cpuSlowdown, worker })),
+    ),
   );
+  progress(`Lighthouse: ${LIGHTHOUSE_RUNS} runs of each page`);
+  const lighthouse = await measureLighthouse(urls, LIGHTHOUSE_RUNS);
   progress("weight: the menu, a game screen and a throw");
   const weight = await measureWeight(browser, `${origin}/`);
   progress("frames: idle, a six-dice throw and its walk, under a trace");
@@ -65,8 +73,10 @@ try {
       date: new Date(),
       chromium: browser.version(),
       node: process.version,
+      cores: availableParallelism(),
       commit: gitCommit(),
       startup,
+      lighthouse,
       weight,
       parts: entry ? compositionOf(entry, root) : [],
       entryName: entry?.fileName ?? "",

@@ -49,10 +49,10 @@ export interface Load {
 export async function timeToUsable(
   browser: Browser,
   url: string,
-  cpuSlowdown: number,
+  run: StartupRun,
   script = "",
 ): Promise<Load> {
-  const { page, close } = await freshPage(browser, { cpuSlowdown });
+  const { page, close } = await freshPage(browser, run);
   try {
     await page.addInitScript({ content: READY_PROBE });
     await page.goto(url, { waitUntil: "commit" });
@@ -74,35 +74,40 @@ export async function timeToUsable(
   }
 }
 
-export interface StartupFigure {
+/** How one series of loads is run: the CPU's slowdown, and the service worker let in or not. */
+export interface StartupRun {
   cpuSlowdown: number;
+  worker: boolean;
+}
+
+export interface StartupFigure extends StartupRun {
   blankMs: number; // medians
   gameMs: number;
   gameScriptInMs: number; // the game's first script received
   loads: number; // of each page
 }
 
-/** Blank and game pages loaded one after the other, `loads` times each, at each CPU speed. */
+/** Blank and game pages loaded one after the other, `loads` times each, in each run. */
 export async function measureStartup(
   browser: Browser,
   urls: { blank: string; game: string },
   script: string, // the game's first script, as the build named it
   loads: number,
-  slowdowns: readonly number[] = [1, 4],
+  runs: readonly StartupRun[],
 ): Promise<StartupFigure[]> {
   const figures: StartupFigure[] = [];
-  for (const cpuSlowdown of slowdowns) {
+  for (const run of runs) {
     // One load of each first, so that neither side pays for the browser warming up.
-    await timeToUsable(browser, urls.blank, cpuSlowdown);
-    await timeToUsable(browser, urls.game, cpuSlowdown, script);
+    await timeToUsable(browser, urls.blank, run);
+    await timeToUsable(browser, urls.game, run, script);
     const blank: Load[] = [];
     const game: Load[] = [];
     for (let load = 0; load < loads; load++) {
-      blank.push(await timeToUsable(browser, urls.blank, cpuSlowdown));
-      game.push(await timeToUsable(browser, urls.game, cpuSlowdown, script));
+      blank.push(await timeToUsable(browser, urls.blank, run));
+      game.push(await timeToUsable(browser, urls.game, run, script));
     }
     figures.push({
-      cpuSlowdown,
+      ...run,
       blankMs: median(blank.map((one) => one.usable)),
       gameMs: median(game.map((one) => one.usable)),
       gameScriptInMs: median(game.map((one) => one.scriptIn)),
