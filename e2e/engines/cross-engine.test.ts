@@ -14,24 +14,32 @@ import {
 import { changedShare, pixelScale } from "./pixels";
 
 /** The menu, loaded with these settings stored, its errors noted from then on. */
-async function openMenu(page: EnginePage, url: string, settings: Record<string, string> = {}) {
-  await page.goto(url);
-  await until("the menu", () => page.evaluate(controlCentre, "Vs Android"), Boolean);
+async function openMenu(page: EnginePage, url: string, settings: Record<string, unknown> = {}) {
   const record = {
-    coloredGameboard: "true",
+    coloredGameboard: true,
     gameDifficulty: "easy",
     numberOfDices: "1",
     ...settings,
   };
+  await page.goto(url);
+  await until("the menu", () => page.evaluate(controlCentre, "Vs Android"), Boolean);
   await page.evaluate(
     (key, value) => localStorage.setItem(key, value),
     STORE_KEY,
-    JSON.stringify({ ...record, coloredGameboard: record.coloredGameboard === "true" }),
+    JSON.stringify(record),
   );
   await page.goto(url);
   await until("the menu", () => page.evaluate(controlCentre, "Vs Android"), Boolean);
   await page.evaluate(notePageErrors);
 }
+
+/** Until no transition or animation of the page runs (the screens' fades). */
+const stillness = (page: EnginePage) =>
+  until(
+    "the page to be still",
+    () => page.evaluate(() => document.getAnimations().length),
+    (running) => running === 0,
+  );
 
 const dialogsShown = (page: EnginePage, names: string[]) =>
   until(
@@ -52,7 +60,7 @@ test.describe("a game in this engine", () => {
     });
     await tap(page, "Vs Android");
     await until("ROLL", () => page.evaluate(controlCentre, "ROLL"), Boolean);
-    await new Promise((resolve) => setTimeout(resolve, 400)); // the screen's fade has ended
+    await stillness(page);
     const board = await page.screenshot();
 
     await tap(page, "ROLL");
@@ -64,6 +72,7 @@ test.describe("a game in this engine", () => {
     await new Promise((resolve) => setTimeout(resolve, 1000)); // at rest from 750 ms on
     const boxes = await page.evaluate(dieBoxes);
     const dice = await page.screenshot();
+    expect(await page.evaluate(dieBoxes)).toEqual(boxes); // the shot is of dice at rest
     const scale = pixelScale(dice, await page.evaluate(() => window.innerWidth));
     for (const box of boxes) {
       expect(box.width).toBeGreaterThan(30);

@@ -1,6 +1,9 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
 import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type * as Selenium from "selenium-webdriver";
 import type * as SeleniumHttp from "selenium-webdriver/http";
 import type { EngineBrowser, EnginePage } from "./engine-page";
@@ -43,17 +46,29 @@ async function driverReady(url: string, driver: ChildProcess): Promise<void> {
 export async function launchWebKit(): Promise<EngineBrowser> {
   const screen = await startXvfb();
   const port = await freePort();
+  // Caches and stores of its own: the user's are shared with every other WebKitGTK run.
+  const home = await mkdtemp(join(tmpdir(), "tarvella-webkit-"));
   // The driver's default host name did not listen here; the loopback address does.
   const driver = spawn("WebKitWebDriver", ["--host=127.0.0.1", `--port=${port}`], {
-    env: { ...process.env, DISPLAY: screen.display },
+    env: {
+      ...process.env,
+      DISPLAY: screen.display,
+      XDG_CACHE_HOME: join(home, "cache"),
+      XDG_CONFIG_HOME: join(home, "config"),
+      XDG_DATA_HOME: join(home, "data"),
+    },
     stdio: "ignore",
   });
+  const stop = async () => {
+    driver.kill();
+    await screen.stop();
+    await rm(home, { recursive: true, force: true });
+  };
   const url = `http://127.0.0.1:${port}`;
   try {
     await driverReady(url, driver);
   } catch (error) {
-    driver.kill();
-    await screen.stop();
+    await stop();
     throw error;
   }
   const executor = new Executor(new HttpClient(url));
@@ -89,10 +104,7 @@ export async function launchWebKit(): Promise<EngineBrowser> {
         close: () => session.quit(),
       } satisfies EnginePage;
     },
-    async close() {
-      driver.kill();
-      await screen.stop();
-    },
+    close: stop,
   };
 }
 
