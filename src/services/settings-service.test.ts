@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { KeyValueStore } from "../platform/key-value-store";
+import { defaultGameSettings } from "./game-settings";
 import { SETTINGS_KEY, SettingsService } from "./settings-service";
 
 /** An in-memory store whose reads can be held back or made to fail. */
@@ -53,15 +54,7 @@ function read(service: SettingsService) {
   return answers;
 }
 
-const defaults = {
-  coloredGameboard: false,
-  gameDifficulty: "hard",
-  androidWins: 0,
-  humanWins: 0,
-  themeIndex: 0,
-  darkMode: false,
-  numberOfDices: "2",
-};
+const defaults = defaultGameSettings();
 
 describe("reading the settings", () => {
   test("the first run stores the default record and answers it", async () => {

@@ -1,10 +1,15 @@
 import { css } from "lit";
 
-/** What every drawn control shares: the outline layer under the content and a visible focus ring. */
+/**
+ * What every drawn control shares: the outline layer under the content, a plain button that
+ * answers a tap at once, and a visible focus ring. A control's own sheet comes after this one.
+ */
 export const controlStyles = css`
   :host {
     box-sizing: border-box;
     position: relative;
+    display: inline-block;
+    vertical-align: middle;
     font-family: inherit;
     color: inherit;
   }
@@ -16,6 +21,9 @@ export const controlStyles = css`
     pointer-events: none;
   }
   button {
+    position: relative;
+    cursor: pointer;
+    touch-action: manipulation;
     font: inherit;
     color: inherit;
     letter-spacing: inherit;

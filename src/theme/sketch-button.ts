@@ -25,15 +25,10 @@ export class SketchButton extends SketchElement {
   static override styles = [
     controlStyles,
     css`
-      :host {
-        display: inline-block;
-        vertical-align: middle;
-      }
       :host([disabled]) {
         pointer-events: none;
       }
       button {
-        position: relative;
         box-sizing: border-box;
         display: flex;
         align-items: center;
@@ -44,8 +39,6 @@ export class SketchButton extends SketchElement {
         text-transform: uppercase;
         text-align: center;
         line-height: 1.1;
-        cursor: pointer;
-        touch-action: manipulation;
       }
       button:disabled {
         cursor: default;

@@ -25,17 +25,12 @@ export class SketchIconButton extends SketchElement {
     controlStyles,
     css`
       :host {
-        display: inline-block;
-        vertical-align: middle;
         border-radius: 50%;
       }
       button {
-        position: relative;
         display: block;
         padding: var(--sketch-icon-room, 8px);
-        cursor: pointer;
         border-radius: 50%;
-        touch-action: manipulation;
       }
       .icon {
         position: relative;

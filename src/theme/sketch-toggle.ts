@@ -20,19 +20,14 @@ export class SketchToggle extends SketchElement {
     controlStyles,
     css`
       :host {
-        display: inline-block;
-        vertical-align: middle;
         width: var(--sketch-toggle-width, 58px);
         height: var(--sketch-toggle-height, 30px);
       }
       button {
-        position: relative;
         display: block;
         width: 100%;
         height: 100%;
         padding: 0;
-        cursor: pointer;
-        touch-action: manipulation;
       }
     `,
   ];

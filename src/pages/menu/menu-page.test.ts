@@ -5,7 +5,7 @@ import type { PushParams, ScreenKind } from "../../app/screen";
 import { createTimers } from "../../app/timers";
 import type { KeyValueStore } from "../../platform/key-value-store";
 import type { ShareOutcome, ShareRequest } from "../../platform/share-sheet";
-import type { GameSettings } from "../../services/game-settings";
+import { defaultGameSettings, type GameSettings } from "../../services/game-settings";
 import { SETTINGS_KEY, SettingsService } from "../../services/settings-service";
 import { LINK_COPIED_MS, MenuPage } from "./menu-page";
 
@@ -297,17 +297,7 @@ describe("the settings record", () => {
       menu.changeDiceNumber("6");
       held.release();
       await settle();
-      const expected = {
-        ...(initial ?? {
-          coloredGameboard: false,
-          gameDifficulty: "hard",
-          androidWins: 0,
-          humanWins: 0,
-          themeIndex: 0,
-          darkMode: false,
-        }),
-        numberOfDices: "6",
-      };
+      const expected = { ...(initial ?? defaultGameSettings()), numberOfDices: "6" };
       expect(menu.gameSettings).toEqual(expected);
       expect(held.stored()).toEqual(expected);
     },

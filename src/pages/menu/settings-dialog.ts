@@ -27,13 +27,31 @@ export function selectedValue(
   return items.find((item) => item.value === field)?.value;
 }
 
+/** A labelled single-choice list showing the stored `field`; a choice goes to `choose`. */
+function choiceRow(
+  label: string,
+  items: readonly ChoiceListItem[],
+  field: unknown,
+  choose: (value: string) => void,
+): TemplateResult {
+  return html`<div class="settings-row settings-row--list">
+    <span class="settings-label" aria-hidden="true">${label}</span>
+    <sketch-choice-list
+      class="settings-control"
+      label=${label}
+      .items=${items}
+      .selected=${selectedValue(items, field)}
+      @select=${(event: Event) => choose(String((event as CustomEvent<string>).detail))}
+    ></sketch-choice-list>
+  </div>`;
+}
+
 /**
  * Built afresh at each opening from the live record: the controls show what the record holds
  * at that moment, and every change goes straight to the menu's operations.
  */
 export function settingsDialog(menu: MenuPage): TemplateResult {
   const record = menu.gameSettings;
-  const choice = (event: Event) => String((event as CustomEvent<string>).detail);
   return dialogCard({
     title: "Settings",
     onClose: () => menu.close(),
@@ -48,26 +66,12 @@ export function settingsDialog(menu: MenuPage): TemplateResult {
           ></sketch-toggle>
         </span>
       </div>
-      <div class="settings-row settings-row--list">
-        <span class="settings-label" aria-hidden="true">Difficulty</span>
-        <sketch-choice-list
-          class="settings-control"
-          label="Difficulty"
-          .items=${DIFFICULTY_ITEMS}
-          .selected=${selectedValue(DIFFICULTY_ITEMS, record.gameDifficulty)}
-          @select=${(event: Event) => menu.changeDifficulty(choice(event))}
-        ></sketch-choice-list>
-      </div>
-      <div class="settings-row settings-row--list">
-        <span class="settings-label" aria-hidden="true">No Of Dices</span>
-        <sketch-choice-list
-          class="settings-control"
-          label="No Of Dices"
-          .items=${DICE_ITEMS}
-          .selected=${selectedValue(DICE_ITEMS, record.numberOfDices)}
-          @select=${(event: Event) => menu.changeDiceNumber(choice(event))}
-        ></sketch-choice-list>
-      </div>
+      ${choiceRow("Difficulty", DIFFICULTY_ITEMS, record.gameDifficulty, (value) =>
+        menu.changeDifficulty(value),
+      )}
+      ${choiceRow("No Of Dices", DICE_ITEMS, record.numberOfDices, (value) =>
+        menu.changeDiceNumber(value),
+      )}
     </div>`,
   });
 }
