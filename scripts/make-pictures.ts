@@ -7,12 +7,12 @@ import { dirname, join, resolve } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
 import { PICTURES } from "./pictures/catalogue";
 import { proofSheetSvg, type RenderedPicture } from "./pictures/proof-sheet";
-import { renderPng } from "./pictures/render";
+import { renderPicture } from "./pictures/render";
 
 const root = resolve(import.meta.dirname, "..", "public");
 
 const rendered: RenderedPicture[] = PICTURES.map((file) => {
-  const png = renderPng(file.svg(file.pixels));
+  const png = renderPicture(file);
   const target = join(root, file.path);
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, png);

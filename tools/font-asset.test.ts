@@ -1,31 +1,49 @@
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
+import fontverter from "fontverter";
+import * as hb from "harfbuzzjs";
 import { describe, expect, test } from "vitest";
-import { FONT_PATH, fontAsset, fontUrlFrom } from "./font-asset";
+import { FONT_PATH, FONT_TEXT, fontAsset, fontUrlFrom } from "./font-asset";
 
 type Bundle = Record<string, { type: "asset" | "chunk"; fileName: string; source?: string }>;
 
-function build(bundle: Bundle) {
+async function build(bundle: Bundle) {
   const emitted: { fileName: string; source: Uint8Array }[] = [];
   const plugin = fontAsset();
-  const hook = plugin.generateBundle as (this: unknown, options: unknown, bundle: Bundle) => void;
-  hook.call({ emitFile: (file: (typeof emitted)[number]) => emitted.push(file) }, {}, bundle);
+  const hook = plugin.generateBundle as (
+    this: unknown,
+    options: unknown,
+    bundle: Bundle,
+  ) => Promise<void>;
+  await hook.call({ emitFile: (file: (typeof emitted)[number]) => emitted.push(file) }, {}, bundle);
   return emitted;
 }
 
+/** The characters a font file maps to glyphs. */
+async function charactersOf(woff2: Uint8Array): Promise<string> {
+  const sfnt: Buffer = await fontverter.convert(Buffer.from(woff2), "sfnt");
+  const face = new hb.Face(new hb.Blob(new Uint8Array(sfnt).buffer));
+  return String.fromCodePoint(...face.collectUnicodes())
+    .split("")
+    .sort()
+    .join("");
+}
+
 describe("the font in the build", () => {
-  test("the package's own woff2 is emitted at the game's font path", () => {
-    const emitted = build({});
-    const packaged = readFileSync(
-      createRequire(import.meta.url).resolve(
-        "@fontsource/lacquer/files/lacquer-latin-400-normal.woff2",
-      ),
-    );
-    expect(emitted.map((file) => file.fileName)).toEqual([FONT_PATH]);
-    expect(Buffer.from(emitted[0].source).equals(packaged)).toBe(true);
+  test("is emitted at the game's font path as woff2, within 25 KB", async () => {
+    const [font, ...others] = await build({});
+    expect(others).toEqual([]);
+    expect(font?.fileName).toBe(FONT_PATH);
+    expect(fontverter.detectFormat(Buffer.from(font?.source ?? []))).toBe("woff2");
+    expect(font?.source.length).toBeLessThanOrEqual(25_000);
   });
 
-  test("each stylesheet reaches the font from its own folder, so the build runs from any base", () => {
+  test("holds exactly the game's characters", async () => {
+    const [font] = await build({});
+    expect(await charactersOf(font?.source ?? new Uint8Array())).toBe(
+      FONT_TEXT.split("").sort().join(""),
+    );
+  });
+
+  test("each stylesheet reaches the font from its own folder, so the build runs from any base", async () => {
     const bundle: Bundle = {
       app: {
         type: "asset",
@@ -34,7 +52,7 @@ describe("the font in the build", () => {
       },
       script: { type: "chunk", fileName: "assets/app/index-1.js" },
     };
-    build(bundle);
+    await build(bundle);
     expect(bundle.app.source).toBe('@font-face{src:url(../fonts/Lacquer.woff2) format("woff2")}');
   });
 

@@ -1,15 +1,37 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { posix } from "node:path";
+import subsetFont from "subset-font";
 import type { Plugin } from "vite";
 
 /** Where the game's stylesheets look for the font, and where the build puts it. */
 export const FONT_PATH = "assets/fonts/Lacquer.woff2";
 const FONT_URL = `/${FONT_PATH}`;
 
-function fontSource(): Buffer {
+/**
+ * Every character the game draws in its font, and no other: the packaged file holds all of
+ * Latin at 75 KB, fetched at start-up. A text with a new character needs it added here (the
+ * browser test of the font's characters says which).
+ */
+export const FONT_TEXT = " !\"',-.0123456789:?‘ABCDEFGHIKLMNOPQRSTVWYabcdefghijklmnopqrstuvwxy";
+
+function packagedFont(): Buffer {
   const require = createRequire(import.meta.url);
   return readFileSync(require.resolve("@fontsource/lacquer/files/lacquer-latin-400-normal.woff2"));
+}
+
+let subset: Promise<Buffer> | undefined;
+
+/**
+ * The font cut down to the game's characters. Its kerning goes too: the class pairs alone
+ * would take 4.6 KB, a fifth of the file, for text 1-3 % narrower.
+ */
+export function fontSubset(): Promise<Buffer> {
+  subset ??= subsetFont(packagedFont(), FONT_TEXT, {
+    targetFormat: "woff2",
+    dropTables: ["GPOS"],
+  });
+  return subset;
 }
 
 /** The font's URL as seen from a stylesheet emitted at `cssFile`, so any base folder works. */
@@ -18,8 +40,9 @@ export function fontUrlFrom(cssFile: string): string {
 }
 
 /**
- * The font "Lacquer" comes from its package: served at /assets/fonts/Lacquer.woff2 by the dev
- * server, emitted there by the build, and the stylesheets' reference made relative to each one.
+ * The font "Lacquer" comes from its package, subset to the game's characters: served at
+ * /assets/fonts/Lacquer.woff2 by the dev server, emitted there by the build, and the
+ * stylesheets' reference made relative to each one.
  */
 export function fontAsset(): Plugin {
   return {
@@ -27,12 +50,14 @@ export function fontAsset(): Plugin {
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
         if (request.url?.split("?")[0] !== FONT_URL) return next();
-        response.setHeader("Content-Type", "font/woff2");
-        response.end(fontSource());
+        fontSubset().then((font) => {
+          response.setHeader("Content-Type", "font/woff2");
+          response.end(font);
+        }, next);
       });
     },
-    generateBundle(_options, bundle) {
-      this.emitFile({ type: "asset", fileName: FONT_PATH, source: fontSource() });
+    async generateBundle(_options, bundle) {
+      this.emitFile({ type: "asset", fileName: FONT_PATH, source: await fontSubset() });
       for (const file of Object.values(bundle)) {
         if (file.type !== "asset" || !file.fileName.endsWith(".css")) continue;
         const text = String(file.source);

@@ -11,6 +11,7 @@ export interface PictureFile {
   /** How it is shown in the game, for the proof sheet: a board cell, a piece marker or the logo. */
   shownAs: "cell" | "piece" | "logo" | "icon";
   svg: (pixels: number) => string;
+  paletteColours?: number; // quantised to this many colours; full colour without it
 }
 
 const IMG = "assets/img";
@@ -42,7 +43,8 @@ export const PICTURES: PictureFile[] = [
       svg: (pixels) => pieceSvg(colour, pixels),
     }),
   ),
-  { path: `${IMG}/snake.png`, pixels: 600, shownAs: "logo", svg: logoSvg },
+  // Fetched with the menu: twice the tablet's 190 px, which also covers a phone's 90 px at 3x.
+  { path: `${IMG}/snake.png`, pixels: 380, shownAs: "logo", svg: logoSvg, paletteColours: 256 },
   { path: `${IMG}/icons/icon-192.png`, pixels: 192, shownAs: "icon", svg: iconSvg(0.86) },
   { path: `${IMG}/icons/icon-512.png`, pixels: 512, shownAs: "icon", svg: iconSvg(0.86) },
   // A maskable icon may be cut to a circle of 80 % of its size: the snake stays inside it.

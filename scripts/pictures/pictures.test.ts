@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { PICTURES, type PictureFile } from "./catalogue";
-import { renderPng } from "./render";
+import { renderPicture } from "./render";
 
 const publicDir = resolve(import.meta.dirname, "..", "..", "public");
 
@@ -38,22 +38,30 @@ describe("the files the game loads", () => {
 
   test.each(PICTURES.map((file) => [file.path, file]))("%s matches its source", (_, file) => {
     const committed = readFileSync(resolve(publicDir, file.path));
-    expect(renderPng(file.svg(file.pixels)).equals(committed)).toBe(true);
+    expect(renderPicture(file).equals(committed)).toBe(true);
   });
 });
 
 describe("sharpness", () => {
   // The largest size the game draws each kind at: the guide's picture column, the tablet's
-  // piece marker, the tablet's menu logo.
-  const largestShown = { cell: 125, piece: 50, logo: 190 };
+  // piece marker.
+  const largestShown = { cell: 125, piece: 50 };
 
-  test.each(PICTURES.filter((file) => file.shownAs !== "icon").map((file) => [file.path, file]))(
-    "%s has three pixels for each one it is shown at",
-    (_, file) => {
-      if (file.shownAs === "icon") return;
-      expect(file.pixels).toBeGreaterThanOrEqual(3 * largestShown[file.shownAs]);
-    },
-  );
+  test.each(
+    PICTURES.filter((file) => file.shownAs === "cell" || file.shownAs === "piece").map((file) => [
+      file.path,
+      file,
+    ]),
+  )("%s has three pixels for each one it is shown at", (_, file) => {
+    if (file.shownAs !== "cell" && file.shownAs !== "piece") return;
+    expect(file.pixels).toBeGreaterThanOrEqual(3 * largestShown[file.shownAs]);
+  });
+
+  test("the menu's logo is as sharp as a 3x phone (90 px) and a 2x tablet (190 px) show it, and fetched small", () => {
+    const logo = picture("assets/img/snake.png");
+    expect(logo.pixels).toBeGreaterThanOrEqual(Math.max(3 * 90, 2 * 190));
+    expect(readFileSync(resolve(publicDir, logo.path)).length).toBeLessThanOrEqual(20_000);
+  });
 });
 
 describe("sources are fixed drawings", () => {
