@@ -1,5 +1,5 @@
 // Helpers shared by the browser tests: the stored settings record, the menu, the sounds asked for.
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 
 export const STORE_KEY = "CapacitorStorage.gameSettings";
 
@@ -66,5 +66,25 @@ export async function tap(page: Page, name: string | RegExp): Promise<void> {
 
 export async function back(page: Page): Promise<void> {
   await page.keyboard.press("Escape");
+  await settle(page);
+}
+
+/**
+ * The browser's own Back, as a player presses it. The next press waits until the page has
+ * walked the history forward onto its guard again, as a player's hand is slower than that.
+ */
+export async function browserBack(page: Page): Promise<void> {
+  await page.goBack();
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await expect
+      .poll(async () => {
+        const { currentIndex, entries } = await cdp.send("Page.getNavigationHistory");
+        return currentIndex === entries.length - 1;
+      })
+      .toBe(true);
+  } finally {
+    await cdp.detach();
+  }
   await settle(page);
 }

@@ -122,7 +122,7 @@ for (const type of ["click", "keydown", "change", "select", "input"]) {
   container.addEventListener(type, () => loop.requestRedraw());
 }
 // The back action belongs to the top screen, so none is taken while screens change places.
-createBackButton().onBack(
+createBackButton(log).onBack(
   loop.handler(() => {
     if (!stack.transition) backActions.handleBack();
   }),

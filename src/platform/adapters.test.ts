@@ -62,7 +62,7 @@ describe("in a packaged app the adapters take the native path", () => {
     await immersive.request();
     createExitApp(() => {}, true)();
     const backs: string[] = [];
-    createBackButton(true).onBack(() => backs.push("back"));
+    createBackButton(() => {}, true).onBack(() => backs.push("back"));
     const outcome = await createShareSheet(() => {}, true).share({
       message: "",
       subject: "",

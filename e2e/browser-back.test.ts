@@ -1,0 +1,63 @@
+import { expect, type Page, test } from "@playwright/test";
+import { browserBack, openMenu, settle, tap } from "./app-helpers";
+
+const MENU_DIALOGS = [
+  ["Settings", "Settings"],
+  ["About Game", "About Game"],
+  ["Snakes and ladders guide", "Alert!"],
+  ["Rate Tarvella", "Would you mind rating Tarvella?"],
+] as const;
+
+const dialogs = (page: Page) =>
+  page.getByRole("dialog").evaluateAll((shown) => shown.map((d) => d.getAttribute("aria-label")));
+
+/** Back pressed `times` times in a row; after each the page is still the game's. */
+async function pressBack(page: Page, times: number, shown: string[]): Promise<void> {
+  for (let press = 1; press <= times; press++) {
+    await browserBack(page);
+    await expect(page.locator("#app .screen")).toHaveCount(1); // still the game's page
+    expect(await dialogs(page), `after Back ${press}`).toEqual(shown);
+  }
+}
+
+test.describe("the browser's Back on the menu", () => {
+  test("before any tap opens the exit confirmation, and twice or three times changes no more", async ({
+    page,
+  }) => {
+    await openMenu(page);
+    await pressBack(page, 3, ["Exit"]);
+  });
+
+  test("after No, Back opens the exit confirmation again, and again", async ({ page }) => {
+    await openMenu(page);
+    for (let round = 0; round < 3; round++) {
+      await pressBack(page, 2, ["Exit"]);
+      await tap(page, "No");
+      expect(await dialogs(page)).toEqual([]);
+    }
+  });
+
+  for (const [icon, title] of MENU_DIALOGS) {
+    test(`does nothing while "${title}" is shown, pressed three times`, async ({ page }) => {
+      await openMenu(page);
+      await tap(page, icon);
+      await pressBack(page, 3, [title]);
+    });
+  }
+});
+
+test.describe("the browser's Back in a game", () => {
+  test("pauses the game; pressed again while paused it changes nothing; after Continue it pauses again", async ({
+    page,
+  }) => {
+    await openMenu(page);
+    await tap(page, "Vs Human");
+    await settle(page, 300);
+    await pressBack(page, 3, ["Game Paused"]);
+    await tap(page, "Continue");
+    await pressBack(page, 2, ["Game Paused"]);
+    await tap(page, "Quit");
+    await settle(page, 300);
+    await pressBack(page, 2, ["Exit"]);
+  });
+});
