@@ -1,7 +1,7 @@
-import { createServer } from "node:net";
 import { launch } from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromiumPath, quietChromiumArgs } from "../e2e/chromium";
+import { freePort } from "../e2e/free-port";
 import { median } from "./stats";
 
 /** The four categories a Lighthouse report scores, in its own order. */
@@ -101,16 +101,4 @@ function medianOf(runs: readonly Run[]): LighthouseFigure {
     lcpElement: runs[0]?.lcpElement ?? "",
     runs: runs.length,
   };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }

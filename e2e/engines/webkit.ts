@@ -6,8 +6,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type * as Selenium from "selenium-webdriver";
 import type * as SeleniumHttp from "selenium-webdriver/http";
+import { freePort } from "../free-port";
 import type { EngineBrowser, EnginePage } from "./engine-page";
-import { freePort } from "./free-port";
 import { startXvfb } from "./xvfb";
 
 // The client is CommonJS, whose folders an ES module cannot import by name.
