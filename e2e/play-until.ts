@@ -10,8 +10,9 @@ export async function playUntil(
   reached: (state: BoardState) => boolean,
   limit = 2000,
 ): Promise<BoardState> {
-  // A paused clock keeps the screen still between reading it and tapping.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  // A paused clock keeps the screen still between reading it and tapping. The page's clock may
+  // still be running while we ask, so the pause lies a second ahead, not a moment.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   for (let turn = 0; turn < limit; turn++) {
     const state = await readBoard(page);
     if (reached(state)) return state;
