@@ -184,7 +184,8 @@ test.describe("geometry", () => {
     const pivot = () =>
       page.evaluate(() => {
         const die = document.querySelector(".die") as Element;
-        // Before the perspective's division: the distance of 2000 px only shrinks it a little.
+        // The die's own transform, without the slot's perspective: 2000 px away, it would only
+        // shrink the shift a little.
         const p = new DOMMatrix(getComputedStyle(die).transform).transformPoint(new DOMPoint());
         return [Math.round(p.x), Math.round(p.y)];
       });
