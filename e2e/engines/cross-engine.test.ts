@@ -69,7 +69,7 @@ test.describe("a game in this engine", () => {
       () => page.evaluate(dieBoxes),
       (boxes) => boxes.length === 3,
     );
-    await new Promise((resolve) => setTimeout(resolve, 1000)); // at rest from 750 ms on
+    await new Promise((resolve) => setTimeout(resolve, 800)); // at rest from 750 ms on, gone at 3000
     const boxes = await page.evaluate(dieBoxes);
     const dice = await page.screenshot();
     expect(await page.evaluate(dieBoxes)).toEqual(boxes); // the shot is of dice at rest
