@@ -41,6 +41,15 @@ const stillness = (page: EnginePage) =>
     (running) => running === 0,
   );
 
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Whether two readings `ms` apart are the same. */
+async function stillFor<T>(page: EnginePage, read: () => T, ms: number): Promise<boolean> {
+  const before = JSON.stringify(await page.evaluate(read));
+  await sleep(ms);
+  return before === JSON.stringify(await page.evaluate(read));
+}
+
 const dialogsShown = (page: EnginePage, names: string[]) =>
   until(
     `the dialogs ${JSON.stringify(names)}`,
@@ -69,7 +78,9 @@ test.describe("a game in this engine", () => {
       () => page.evaluate(dieBoxes),
       (boxes) => boxes.length === 3,
     );
-    await new Promise((resolve) => setTimeout(resolve, 800)); // at rest from 750 ms on, gone at 3000
+    // The dice rest from 870 ms of their tumble on (later on a busy machine) and go at 3000 ms.
+    await sleep(870);
+    await until("the dice to rest", () => stillFor(page, dieBoxes, 100), Boolean);
     const boxes = await page.evaluate(dieBoxes);
     const dice = await page.screenshot();
     expect(await page.evaluate(dieBoxes)).toEqual(boxes); // the shot is of dice at rest
