@@ -2,6 +2,7 @@ import { render } from "lit";
 import { AppRoot } from "./app/app-root";
 import { BackActionRegistry } from "./app/back-actions";
 import { EventLoop } from "./app/event-loop";
+import { loadNewerBuildOr } from "./app/newer-build";
 import type { PushParams, Screen, ScreenFactories } from "./app/screen";
 import { ScreenStack } from "./app/screen-stack";
 import { storeLinks } from "./app/store-links";
@@ -52,7 +53,11 @@ const factories: ScreenFactories = {
       log,
       deliver: (answer) => loop.run(answer),
     }),
-  MainPage: (params) => loadGameScreen().then((makeGameScreen) => makeGameScreen(params)),
+  MainPage: (params) =>
+    loadGameScreen().then(
+      (makeGameScreen) => makeGameScreen(params),
+      (error: unknown) => loadNewerBuildOr(error, window, log),
+    ),
 };
 const stack: ScreenStack = new ScreenStack(factories, timers, (event) => loop.run(event), log);
 

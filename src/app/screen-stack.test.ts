@@ -92,6 +92,7 @@ describe("screen stack", () => {
         viewDidEnter: () => events.push(`${name} viewDidEnter`),
         viewWillLeave: () => events.push(`${name} viewWillLeave`),
         viewDidLeave: () => events.push(`${name} viewDidLeave`),
+        pushFailed: (kind) => events.push(`${name} told ${kind} failed`),
       });
       let requested = 0;
       const stack = new ScreenStack(
@@ -147,6 +148,7 @@ describe("screen stack", () => {
       await Promise.resolve();
       expect(lazy.log).toEqual(["The MainPage screen could not be loaded: Error: offline"]);
       expect(lazy.stack.depth).toBe(1);
+      expect(lazy.events).toEqual(["menu viewDidEnter", "delivered", "menu told MainPage failed"]);
 
       lazy.stack.push("MainPage", {});
       expect(lazy.requested()).toBe(2);

@@ -74,6 +74,7 @@ export class ScreenStack implements Navigation {
         this.deliver(() => {
           this.loading = false;
           this.log(`The ${kind} screen could not be loaded: ${String(error)}`);
+          this.top?.pushFailed?.(kind);
         }),
     );
   }

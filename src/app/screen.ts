@@ -9,6 +9,8 @@ export interface Screen {
   viewWillLeave(): void;
   /** The screen is no longer the top screen. */
   viewDidLeave(): void;
+  /** The screen asked to come over this one could not be made: its code could not be fetched. */
+  pushFailed?(kind: ScreenKind): void;
   /** After a pop: the screen is gone for good and must leave nothing running. */
   destroy?(): void;
 }

@@ -223,6 +223,30 @@ describe("starting a game", () => {
   });
 });
 
+describe("a game whose code cannot be fetched", () => {
+  test("the menu says so until the next tap on a game, which tries again", () => {
+    const { menu, pushes } = makeMenu();
+    menu.playGameVsPC();
+    menu.pushFailed();
+    expect(menu.isGameLoadFailed).toBe(true);
+    menu.playGameVsHuman();
+    expect(menu.isGameLoadFailed).toBe(false);
+    expect(pushes).toHaveLength(2);
+  });
+
+  test("one line at a time: a copied link takes the place of the failure, and back", async () => {
+    const { menu } = makeMenu({ shareOutcome: Promise.resolve("copied") });
+    menu.pushFailed();
+    menu.share();
+    await settle();
+    expect([menu.isGameLoadFailed, menu.isLinkCopied]).toEqual([false, true]);
+    menu.pushFailed();
+    expect([menu.isGameLoadFailed, menu.isLinkCopied]).toEqual([true, false]);
+    vi.advanceTimersByTime(LINK_COPIED_MS);
+    expect(menu.isGameLoadFailed).toBe(true);
+  });
+});
+
 describe("the settings record", () => {
   const stored = {
     coloredGameboard: false,

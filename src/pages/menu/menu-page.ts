@@ -39,6 +39,7 @@ export class MenuPage implements Screen {
   isExit = false;
   isHelp = false;
   isLinkCopied = false;
+  isGameLoadFailed = false; // the last tap on a game found its code could not be fetched
   unregisterBackButtonAction: Remover | undefined;
   private linkCopiedTimer: Timer | undefined;
 
@@ -127,12 +128,20 @@ export class MenuPage implements Screen {
 
   playGameVsPC(): void {
     this.playSound("click");
+    this.isGameLoadFailed = false;
     this.services.navigation.push("MainPage", { vspc: true, gameSettings: this.gameSettings });
   }
 
   playGameVsHuman(): void {
     this.playSound("click");
+    this.isGameLoadFailed = false;
     this.services.navigation.push("MainPage", { gameSettings: this.gameSettings });
+  }
+
+  /** Cleared at the next tap on a game, so a second failure is announced again. */
+  pushFailed(): void {
+    this.hideLinkCopied();
+    this.isGameLoadFailed = true;
   }
 
   moreApps(): void {
@@ -178,8 +187,15 @@ export class MenuPage implements Screen {
     this.services.settings.setSettings(this.gameSettings);
   }
 
-  private showLinkCopied(): void {
+  private hideLinkCopied(): void {
     this.linkCopiedTimer?.cancel();
+    this.linkCopiedTimer = undefined;
+    this.isLinkCopied = false;
+  }
+
+  private showLinkCopied(): void {
+    this.hideLinkCopied();
+    this.isGameLoadFailed = false;
     this.isLinkCopied = true;
     this.linkCopiedTimer = this.services.timers.start(LINK_COPIED_MS, () => {
       this.isLinkCopied = false;

@@ -7,6 +7,9 @@ import { exitConfirmation, ratePrompt } from "./prompts";
 import { settingsDialog } from "./settings-dialog";
 import "./menu.css";
 
+export const GAME_LOAD_FAILED =
+  "The game could not be loaded. Check your connection and try again.";
+
 interface CornerIcon {
   icon: string;
   label: string;
@@ -30,6 +33,11 @@ const CORNER_ICONS: readonly CornerIcon[] = [
 /** The menu screen: corner icons, the logo, the three menu buttons and at most one dialog. */
 export function renderMenu(menu: MenuPage): TemplateResult {
   const dialogShown = menu.isDialogShown;
+  const note = menu.isGameLoadFailed
+    ? GAME_LOAD_FAILED
+    : menu.isLinkCopied
+      ? "Link copied"
+      : undefined;
   return html`<main class="screen menu-page">
     <div class="menu-content" ?inert=${dialogShown}>
       <div class="menu-logo">
@@ -57,11 +65,11 @@ export function renderMenu(menu: MenuPage): TemplateResult {
         >
       </div>
       <p
-        class=${classMap({ "menu-note": true, "menu-note--shown": menu.isLinkCopied })}
+        class=${classMap({ "menu-note": true, "menu-note--shown": note !== undefined })}
         role="status"
         aria-live="polite"
       >
-        ${menu.isLinkCopied ? "Link copied" : nothing}
+        ${note ?? nothing}
       </p>
     </div>
     ${dialogShown ? overlay() : nothing} ${menu.isSettings ? settingsDialog(menu) : nothing}
