@@ -25,6 +25,7 @@ async function box(page: Page, selector: string) {
 
 test.describe("the card's place and size by screen width", () => {
   const widths = [
+    { width: 260, card: 248, close: 40 }, // narrower than the card: 6 px of screen each side
     { width: 300, card: 280, close: 40 },
     { width: 400, card: 320, close: 40 },
     { width: 800, card: 500, close: 72 },
@@ -64,13 +65,13 @@ test.describe("the card's place and size by screen width", () => {
     });
   }
 
-  test("a screen exactly 320 px wide gets the narrow card; 321 px and 250 px the usual one", async ({
+  test("a screen exactly 320 px wide gets the narrow card, 321 px the usual one, 250 px one a little narrower than itself", async ({
     page,
   }) => {
     for (const [width, expected] of [
       [320, 280],
       [321, 320],
-      [250, 320],
+      [250, 238],
       [1300, 500],
       [1301, 320],
     ]) {

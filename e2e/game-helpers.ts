@@ -115,30 +115,30 @@ export function thrownValues(status: string, thrower: string): number[] {
 }
 
 /**
- * The piece that can be seen at the middle of a cell (the topmost picture there), when every
- * piece on the cell is centred on it; "off centre" otherwise.
+ * The pieces on a cell that can be seen: each one inside the cell and the topmost picture at its
+ * own centre, in alphabetical order.
  */
-export function visiblePieceOn(page: Page, cell: number): Promise<string> {
+export function piecesSeenOn(page: Page, cell: number): Promise<string[]> {
   return page.evaluate((n) => {
     const item = [...document.querySelectorAll(".main-page .cell")].find(
       (li) =>
         /^Cell (\d+)/.exec(li.querySelector(".cell-label")?.textContent ?? "")?.[1] === String(n),
     );
-    if (!item) return "";
+    if (!item) return [];
     const box = item.getBoundingClientRect();
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    for (const piece of item.querySelectorAll(".piece")) {
-      const p = piece.getBoundingClientRect();
-      if (Math.abs(p.x + p.width / 2 - x) > 1 || Math.abs(p.y + p.height / 2 - y) > 1)
-        return "off centre";
-    }
-    // The topmost picture of the board there. Under a dialog the board is inert, which hit
-    // testing passes over, so it is lifted for the look and put back.
+    // Under a dialog the board is inert, which hit testing passes over, so it is lifted for the
+    // look and put back.
     const inert = item.closest("[inert]");
     inert?.removeAttribute("inert");
-    const top = document.elementsFromPoint(x, y).find((element) => item.contains(element));
+    const seen = [...item.querySelectorAll<HTMLImageElement>(".piece")].filter((piece) => {
+      const p = piece.getBoundingClientRect();
+      const inside =
+        p.left >= box.left && p.right <= box.right && p.top >= box.top && p.bottom <= box.bottom;
+      const top = document.elementFromPoint(p.x + p.width / 2, p.y + p.height / 2);
+      return inside && top === piece;
+    });
     inert?.setAttribute("inert", "");
-    return top instanceof HTMLImageElement ? top.alt : "";
+    return seen.map((piece) => piece.alt).sort();
   }, cell);
 }
 

@@ -54,7 +54,7 @@ test.describe("the game screen's sizes", () => {
         const q = (selector: string) => document.querySelector(`.main-page ${selector}`);
         return {
           cell: q(".cell")?.getBoundingClientRect().height,
-          number: px(q(".cell-number"), "font-size"),
+          number: px(q(".cell:nth-child(2) .cell-number"), "font-size"), // 99: "100" may be smaller
           outline: px(q(".cell"), "border-top-width"),
           slot: q(".start-slot")?.getBoundingClientRect().height,
           slotOutline: px(q(".start-slot"), "border-top-width"),

@@ -66,7 +66,7 @@ test.describe("a game against the computer", () => {
 });
 
 test.describe("both pieces on one cell", () => {
-  test("show only the green piece, centred on the cell", async ({ page }) => {
+  test("are both seen, side by side inside the cell, and told", async ({ page }) => {
     test.setTimeout(240_000);
     // The referee looks at every cell the two pieces share; games are played until one does.
     const game = await openGame(page, { seed: 21 });

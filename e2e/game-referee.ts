@@ -5,9 +5,9 @@ import {
   expectState,
   type GameDriver,
   NBSP,
+  piecesSeenOn,
   readBoard,
   thrownValues,
-  visiblePieceOn,
 } from "./game-helpers";
 
 // Observed a little after each event: the redraw comes on the next animation frame.
@@ -16,6 +16,7 @@ const THROW_TO_MOVE = 1200;
 const STEP = 200;
 const JUMP = 1000;
 const COMPUTER_WAIT = 2000;
+const BOTH_PIECES = ["Green piece", "Red piece"];
 
 export interface Outcome {
   thrower: string;
@@ -81,7 +82,8 @@ export async function followThrow(
     if (k < total) expect(state.roll).toBe("absent");
     if (state.red === state.green) {
       sharedCells++;
-      expect(await visiblePieceOn(page, state.green)).toBe("Green piece");
+      expect(await piecesSeenOn(page, state.green)).toEqual(BOTH_PIECES);
+      if (k === total) expect(state.status).toContain(", beside ");
     }
   }
   const end = thrownAt + THROW_TO_MOVE + total * STEP;
@@ -102,7 +104,8 @@ export async function followThrow(
     expect(landed[who.colour], "after the jump").toBe(to);
     if (landed.red === landed.green) {
       sharedCells++;
-      expect(await visiblePieceOn(page, to)).toBe("Green piece");
+      expect(await piecesSeenOn(page, to)).toEqual(BOTH_PIECES);
+      expect(landed.status).toContain(", beside ");
     }
     expect(landed.status).toMatch(jump[1] === "snake down" ? /^Snake!/ : /^Ladder!/);
   }

@@ -2,7 +2,8 @@ import { css } from "lit";
 
 /**
  * What every drawn control shares: the outline layer under the content, a plain button that
- * answers a tap at once, and a visible focus ring. A control's own sheet comes after this one.
+ * answers a tap at once, a hit area fit for a finger and a visible focus ring. A control's own
+ * sheet comes after this one.
  */
 export const controlStyles = css`
   :host {
@@ -31,6 +32,16 @@ export const controlStyles = css`
     border: none;
     background: transparent;
     -webkit-tap-highlight-color: transparent;
+  }
+  /* An invisible hit area of at least 44 x 44 px around the drawn control, for fingers. */
+  button::after {
+    content: "";
+    position: absolute;
+    top: 50%;
+    left: 50%;
+    width: max(100%, 44px);
+    height: max(100%, 44px);
+    transform: translate(-50%, -50%);
   }
   :focus {
     outline: none;

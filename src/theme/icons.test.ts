@@ -1,9 +1,19 @@
 import { expect, test } from "vitest";
 import { ICON_NAMES, ICON_PATHS, isIconName } from "./icons";
 
-test("the eight icons the game shows are bundled, each with its shape", () => {
+test("the nine icons the game shows are bundled, each with its shape", () => {
   expect([...ICON_NAMES].sort()).toEqual(
-    ["android", "build", "close", "help", "highlight", "person", "share", "thumb_up"].sort(),
+    [
+      "android",
+      "build",
+      "close",
+      "help",
+      "highlight",
+      "person",
+      "pause",
+      "share",
+      "thumb_up",
+    ].sort(),
   );
   for (const name of ICON_NAMES) expect(ICON_PATHS[name]).toMatch(/^[Mm][\d.\s,-]/);
 });

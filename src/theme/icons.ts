@@ -3,6 +3,7 @@ import build from "@material-design-icons/svg/filled/build.svg?raw";
 import close from "@material-design-icons/svg/filled/close.svg?raw";
 import help from "@material-design-icons/svg/filled/help.svg?raw";
 import highlight from "@material-design-icons/svg/filled/highlight.svg?raw";
+import pause from "@material-design-icons/svg/filled/pause.svg?raw";
 import person from "@material-design-icons/svg/filled/person.svg?raw";
 import share from "@material-design-icons/svg/filled/share.svg?raw";
 import thumbUp from "@material-design-icons/svg/filled/thumb_up.svg?raw";
@@ -16,6 +17,7 @@ const ICON_SOURCES = {
   highlight,
   build,
   close,
+  pause,
   person,
   android,
 } as const;

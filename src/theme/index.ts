@@ -1,3 +1,4 @@
+import { FitBox } from "./fit-box";
 import { SketchButton } from "./sketch-button";
 import { SketchCard } from "./sketch-card";
 import { SketchChoiceList } from "./sketch-choice-list";
@@ -18,6 +19,7 @@ const ELEMENTS: readonly [string, CustomElementConstructor][] = [
   ["sketch-toggle", SketchToggle],
   ["sketch-choice-list", SketchChoiceList],
   ["sketch-dialog", SketchDialog],
+  ["fit-box", FitBox],
 ];
 
 /** Registers every control of the kit; calling it again changes nothing. */

@@ -43,6 +43,7 @@ export class SketchChoiceList extends LitElement {
         gap: var(--sketch-choice-gap, 4px);
       }
       .item {
+        position: relative;
         display: flex;
         align-items: center;
         gap: 0.4em;
@@ -51,6 +52,12 @@ export class SketchChoiceList extends LitElement {
         user-select: none;
         touch-action: manipulation;
         text-align: start;
+      }
+      /* The gaps between the items belong to their neighbours, so no tap falls between two. */
+      .item::after {
+        content: "";
+        position: absolute;
+        inset: calc(var(--sketch-choice-gap, 4px) / -2) 0;
       }
       .mark {
         position: relative;

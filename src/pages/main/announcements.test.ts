@@ -44,4 +44,24 @@ describe("what the live region says", () => {
   ])("%o", (event, nextTurn, said) => {
     expect(announcement(event, nextTurn)).toBe(said);
   });
+
+  test.each<[GameEvent, string | undefined, string]>([
+    [
+      { kind: "walk", thrower: green, cell: 23 },
+      "Android",
+      "Green moves to 23, beside Android. Android's turn.",
+    ],
+    [
+      { kind: "snake", thrower: green, from: 16, to: 7 },
+      undefined,
+      "Snake! Green slides down from 16 to 7, beside Android.",
+    ],
+    [
+      { kind: "ladder", thrower: green, from: 8, to: 19 },
+      undefined,
+      "Ladder! Green climbs from 8 to 19, beside Android.",
+    ],
+  ])("with the other piece on the cell reached: %o", (event, nextTurn, said) => {
+    expect(announcement(event, nextTurn, "Android")).toBe(said);
+  });
 });

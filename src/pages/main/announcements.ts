@@ -9,10 +9,12 @@ function spoken(values: readonly number[]): string {
 
 /**
  * What the live region says of a game event. `nextTurn` is the name of the player to throw
- * next, told after a walk or a refusal, when the turn has already passed.
+ * next, told after a walk or a refusal, when the turn has already passed; `beside` is the
+ * player whose piece already stands on the cell the thrower reached.
  */
-export function announcement(event: GameEvent, nextTurn?: string): string {
+export function announcement(event: GameEvent, nextTurn?: string, beside?: string): string {
   const turn = nextTurn ? ` ${nextTurn}'s turn.` : "";
+  const shared = beside ? `, beside ${beside}` : "";
   switch (event.kind) {
     case "throw": {
       const { thrower, values } = event;
@@ -26,11 +28,11 @@ export function announcement(event: GameEvent, nextTurn?: string): string {
       return `${thrower.name} stays on ${thrower.position}: the throw would pass ${FINISH}.${turn}`;
     }
     case "walk":
-      return `${event.thrower.name} moves to ${event.cell}.${event.cell === FINISH ? "" : turn}`;
+      return `${event.thrower.name} moves to ${event.cell}${shared}.${event.cell === FINISH ? "" : turn}`;
     case "snake":
-      return `Snake! ${event.thrower.name} slides down from ${event.from} to ${event.to}.`;
+      return `Snake! ${event.thrower.name} slides down from ${event.from} to ${event.to}${shared}.`;
     case "ladder":
-      return `Ladder! ${event.thrower.name} climbs from ${event.from} to ${event.to}.`;
+      return `Ladder! ${event.thrower.name} climbs from ${event.from} to ${event.to}${shared}.`;
     case "win":
       return `${event.winner.name} wins the game.`;
   }

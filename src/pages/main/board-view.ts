@@ -30,7 +30,8 @@ function piece(colour: PieceColour): TemplateResult {
 function cell(boardCell: BoardCell, redHere: boolean, greenHere: boolean) {
   return guard([boardCell, redHere, greenHere], () => {
     const picture = cellPicture(boardCell);
-    return html`<li class="cell" style=${styleProps({ "background-color": boardCell.color })}>
+    const shared = redHere && greenHere;
+    return html`<li class=${shared ? "cell cell--shared" : "cell"} style=${styleProps({ "background-color": boardCell.color })}>
       ${picture ? html`<img class="cell-picture" src=${picture} alt="" draggable="false" />` : nothing}
       <span
         class=${boardCell.cellPosition === FINISH ? "cell-number cell-number--three-digits" : "cell-number"}

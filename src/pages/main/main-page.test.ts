@@ -94,6 +94,26 @@ describe("the back action", () => {
   });
 });
 
+describe("the pause button", () => {
+  type Screen = ReturnType<typeof gameScreen>;
+  test.each<[string, (screen: Screen) => void]>([
+    ["Back", (screen) => screen.backActions.handleBack()],
+    ["the pause button", (screen) => screen.page.requestPause()],
+  ])("%s pauses a running game silently, and leaves a won game as it is", (_, pause) => {
+    const running = gameScreen();
+    pause(running);
+    expect(running.game.pause).toBe(true);
+    expect(running.sounds).toEqual([]);
+
+    const won = gameScreen();
+    won.game.greenPlayer.position = 97;
+    userThrows(won, 3);
+    expect(won.game.gameIsStopped).toBe(true);
+    pause(won);
+    expect(won.game.pause).toBe(false);
+  });
+});
+
 describe("leaving the screen", () => {
   test("ends the game at once: no further step, sound or computer throw", () => {
     const screen = gameScreen();
@@ -130,6 +150,22 @@ describe("the live region", () => {
     vi.advanceTimersByTime(1000);
     expect(screen.page.announcement).toBe("Snake! Green slides down from 16 to 7.");
   });
+
+  test.each([
+    [14, 4, 0, "Green moves to 14, beside Android. Android's turn."],
+    [7, 6, 1000, "Snake! Green slides down from 16 to 7, beside Android."], // the snake on 16
+    [20, 6, 1000, "Snake! Green slides down from 16 to 7."],
+  ])(
+    "with Android on %i, a throw of %i from 10 tells where the pieces meet",
+    (red, value, wait, said) => {
+      const screen = gameScreen();
+      screen.game.greenPlayer.position = 10;
+      screen.game.redPlayer.position = red;
+      userThrows(screen, value);
+      vi.advanceTimersByTime(wait);
+      expect(screen.page.announcement).toBe(said);
+    },
+  );
 
   test("says the last step and the win together", () => {
     const screen = gameScreen();

@@ -64,18 +64,35 @@ export class MainPage implements Screen {
 
   initializeBackButtonCustomHandler(): void {
     this.unregisterBackButtonAction?.();
-    this.unregisterBackButtonAction = this.services.backActions.registerBackAction(() => {
-      if (this.game.pause) return;
-      if (this.game.gameIsStopped) return;
-      this.game.pauseGame();
-    }, 10);
+    this.unregisterBackButtonAction = this.services.backActions.registerBackAction(
+      () => this.requestPause(),
+      10,
+    );
+  }
+
+  /** The back action, and the pause button for players who have none: pauses a running game. */
+  requestPause(): void {
+    if (this.game.pause) return;
+    if (this.game.gameIsStopped) return;
+    this.game.pauseGame();
   }
 
   /** Each event replaces what was said, but the win is told with the step that made it. */
   private announce(event: GameEvent): void {
     const passed = event.kind === "walk" || event.kind === "refusal";
-    const text = announcement(event, passed ? this.game.calculatePlayerTurn().name : undefined);
+    const nextTurn = passed ? this.game.calculatePlayerTurn().name : undefined;
+    const text = announcement(event, nextTurn, this.pieceBeside(event));
     this.announcement = event.kind === "win" ? `${this.announcement} ${text}` : text;
+  }
+
+  /** The other player, when the cell the thrower reached already holds its piece. */
+  private pieceBeside(event: GameEvent): string | undefined {
+    if (event.kind !== "walk" && event.kind !== "snake" && event.kind !== "ladder")
+      return undefined;
+    const { redPlayer, greenPlayer } = this.game;
+    const other = event.thrower === redPlayer ? greenPlayer : redPlayer;
+    const reached = event.kind === "walk" ? event.cell : event.to;
+    return other.position === reached ? other.name : undefined;
   }
 
   render(): TemplateResult {

@@ -6,12 +6,27 @@ import type { MainPage } from "./main-page";
 import { playersRow } from "./players-row";
 import "./main.css";
 
-/** The game screen; a won game paused shows both dialogs, the pause dialog above. */
+/**
+ * The game screen, fitted whole to the window; a won game paused shows both dialogs, the pause
+ * dialog above.
+ */
 export function renderMain(page: MainPage): TemplateResult {
   const { game } = page;
   const dialogShown = game.pause || game.gameIsStopped;
   return html`<main class="screen main-page">
-    <div class="game-content" ?inert=${dialogShown}>${boardCard(game)} ${playersRow(game)}</div>
+    <fit-box class="game-content" ?inert=${dialogShown}>
+      <div class="game-layout">
+        ${boardCard(game)} ${playersRow(game)}
+        <div class="pause-row">
+          <sketch-icon-button
+            class="pause-button"
+            icon="pause"
+            label="Pause"
+            @click=${() => page.requestPause()}
+          ></sketch-icon-button>
+        </div>
+      </div>
+    </fit-box>
     <p class="visually-hidden" role="status" aria-live="polite">${page.announcement}</p>
     ${dialogShown ? overlay() : nothing} ${game.gameIsStopped ? gameOverDialog(game) : nothing}
     ${game.pause ? pauseDialog(game) : nothing}

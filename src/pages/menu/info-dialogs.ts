@@ -15,7 +15,7 @@ export function helpDialog(onClose: () => void): TemplateResult {
     onClose,
     body: html`<div class="scroll-area" tabindex="0" role="region" aria-label="About Game">
       <p>${HELP_PARAGRAPH}</p>
-      <h3 class="info-heading">Note</h3>
+      <h3 class="dialog-heading info-heading">Note</h3>
       <ul class="help-notes">
         ${HELP_NOTES.map((note) => html`<li>${note}</li>`)}
       </ul>
@@ -29,9 +29,9 @@ export function guideDialog(onClose: () => void): TemplateResult {
     title: "Alert!",
     onClose,
     body: html`<div class="scroll-area" tabindex="0" role="region" aria-label="Snakes and ladders">
-      <h3 class="info-heading">Snakes</h3>
+      <h3 class="dialog-heading info-heading">Snakes</h3>
       ${GUIDE_SNAKES.map(guideCard)}
-      <h3 class="info-heading">Ladders</h3>
+      <h3 class="dialog-heading info-heading">Ladders</h3>
       ${GUIDE_LADDERS.map(guideCard)}
     </div>`,
   });

@@ -1,0 +1,132 @@
+import { expect, type Page, test } from "@playwright/test";
+import { openGame } from "./game-helpers";
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Where the game screen's parts are drawn, and the proportions of a cell. */
+function measure(page: Page) {
+  return page.evaluate(() => {
+    const rect = (selector: string): Box => {
+      const element = document.querySelector(`.main-page ${selector}`);
+      if (!element) throw new Error(`${selector} is not drawn`);
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { x, y, width, height };
+    };
+    const controls = {
+      board: rect(".board-card"),
+      red: rect(".player-card--red"),
+      roll: rect(".roll-button"),
+      green: rect(".player-card--green"),
+      pause: rect(".pause-button"),
+    };
+    const parts = {
+      ...controls,
+      cell100: rect(".cell:first-child"),
+      cell1: rect(".cell:last-child"),
+      redSlot: rect(".start-slot--red"),
+      greenSlot: rect(".start-slot--green"),
+      label: rect(".turn-label"),
+    };
+    // Every number inside its own cell's outline ("100" once ran into "99").
+    const numbersOutside = [...document.querySelectorAll<HTMLElement>(".main-page .cell")].flatMap(
+      (li) => {
+        const number = li.querySelector(".cell-number");
+        if (!number) return [];
+        const range = document.createRange();
+        range.selectNodeContents(number);
+        const text = range.getBoundingClientRect();
+        const box = li.getBoundingClientRect();
+        const border =
+          Number.parseFloat(getComputedStyle(li).borderLeftWidth) * (box.width / li.offsetWidth);
+        return text.left < box.left + border || text.right > box.right - border
+          ? [number.textContent]
+          : [];
+      },
+    );
+    const cell = parts.cell100;
+    return {
+      controls,
+      parts,
+      cellHeight: cell.height,
+      cellShape: cell.width / cell.height,
+      cellToSlot: cell.height / parts.redSlot.height,
+      numbersOutside,
+      scrolls: document.scrollingElement
+        ? document.scrollingElement.scrollHeight > innerHeight ||
+          document.scrollingElement.scrollWidth > innerWidth
+        : false,
+    };
+  });
+}
+
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+// `fits`: the written layout fits this window, so it is drawn at its written size.
+const VIEWPORTS = [
+  { width: 260, height: 560, fits: false },
+  { width: 280, height: 600, fits: true },
+  { width: 320, height: 568, fits: true },
+  { width: 360, height: 740, fits: true },
+  { width: 412, height: 915, fits: true },
+  { width: 360, height: 420, fits: false }, // a phone's half of a split screen
+  { width: 700, height: 1000, fits: false }, // the 710 px board is wider than the window
+  { width: 709, height: 1000, fits: false },
+  { width: 768, height: 1024, fits: true },
+  { width: 1024, height: 768, fits: false },
+  { width: 1280, height: 800, fits: false },
+  { width: 1920, height: 1080, fits: false },
+  { width: 844, height: 390, fits: false },
+];
+
+test.describe("the game screen fits the window", () => {
+  for (const { width, height, fits } of VIEWPORTS) {
+    test(`${width} x ${height}`, async ({ page }) => {
+      const wide = width > height;
+      // The written layout, in a window large enough for it: the tablet's in a wide window.
+      const reference =
+        wide || width >= 700 ? { width: 800, height: 3000 } : { width, height: 3000 };
+      const game = await openGame(page, reference);
+      const written = await measure(page);
+      await page.setViewportSize({ width, height });
+      await game.after(50);
+      await page.waitForTimeout(100); // the fit follows the window's new size at the next frame
+      const shown = await measure(page);
+
+      for (const [name, part] of Object.entries(shown.parts)) {
+        expect.soft(part.x, `${name} left`).toBeGreaterThanOrEqual(0);
+        expect.soft(part.y, `${name} top`).toBeGreaterThanOrEqual(0);
+        expect.soft(part.x + part.width, `${name} right`).toBeLessThanOrEqual(width + 0.5);
+        expect.soft(part.y + part.height, `${name} bottom`).toBeLessThanOrEqual(height + 0.5);
+      }
+      const controls = Object.entries(shown.controls);
+      for (const [i, [name, box]] of controls.entries()) {
+        for (const [other, otherBox] of controls.slice(i + 1)) {
+          expect.soft(overlap(box, otherBox), `${name} and ${other} overlap`).toBe(false);
+        }
+      }
+      expect(shown.scrolls).toBe(false);
+      expect(shown.numbersOutside).toEqual([]);
+
+      // Scaled whole, if at all: the cells keep the shape they have at the written size.
+      expect(shown.cellShape).toBeCloseTo(written.cellShape, 2);
+      expect(shown.cellToSlot).toBeCloseTo(written.cellToSlot, 2);
+      if (fits) expect(shown.cellHeight).toBe(written.cellHeight);
+      else expect(shown.cellHeight).not.toBe(written.cellHeight);
+
+      if (wide) {
+        // The cards and ROLL stand beside the board, which fills the window's height or width.
+        const { board, red, roll, green } = shown.controls;
+        for (const box of [red, roll, green]) expect(box.x).toBeGreaterThan(board.x + board.width);
+        expect(
+          Math.max(board.height / height, (green.x + green.width - board.x) / width),
+        ).toBeGreaterThan(0.9);
+      }
+    });
+  }
+});
