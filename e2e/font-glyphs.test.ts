@@ -47,7 +47,9 @@ test.describe("the font holds every character the game draws in it", () => {
     }
     await back(page); // the exit confirmation
     drawn.push(await drawnText(page));
-    expect(drawn.join("")).toContain("Tarvella");
+    await tap(page, "Yes"); // the page a browser tab is left with
+    drawn.push(await drawnText(page));
+    expect(drawn.join("")).toContain("Tarvella has ended.");
     expect(outsideTheFont(drawn)).toBe("");
   });
 
