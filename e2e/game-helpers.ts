@@ -115,8 +115,8 @@ export function thrownValues(status: string, thrower: string): number[] {
 }
 
 /**
- * The pieces on a cell that can be seen: each one inside the cell and the topmost picture at its
- * own centre, in alphabetical order.
+ * The pieces on a cell that can be seen: each one inside the cell and the topmost picture of the
+ * cell at its own centre, in alphabetical order.
  */
 export function piecesSeenOn(page: Page, cell: number): Promise<string[]> {
   return page.evaluate((n) => {
@@ -134,7 +134,10 @@ export function piecesSeenOn(page: Page, cell: number): Promise<string[]> {
       const p = piece.getBoundingClientRect();
       const inside =
         p.left >= box.left && p.right <= box.right && p.top >= box.top && p.bottom <= box.bottom;
-      const top = document.elementFromPoint(p.x + p.width / 2, p.y + p.height / 2);
+      // The topmost picture of the board there, whatever dialog lies above the board.
+      const top = document
+        .elementsFromPoint(p.x + p.width / 2, p.y + p.height / 2)
+        .find((element) => item.contains(element));
       return inside && top === piece;
     });
     inert?.setAttribute("inert", "");
