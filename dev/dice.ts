@@ -47,7 +47,7 @@ const dice3d = createDice3d({
   rattle,
   reducedMotion: prefersReducedMotion(window),
 });
-const audio = createSmartAudio(window, log);
+const audio = createSmartAudio(window, log, timers);
 for (const { key, file } of SOUND_FILES) audio.preload(key, file);
 
 const removed: number[] = [];

@@ -35,17 +35,25 @@ const play = (page: Page, key: string) =>
   page.evaluate((key) => (window as unknown as DevWindow).dev.audio.play(key), key);
 
 test.describe("native mode over Web Audio", () => {
-  test("before the first gesture a play is a logged failure, after it every sound plays, also from a timer", async ({
+  test("before the first gesture a play is dropped and logged, after it every sound plays, also from a timer", async ({
     page,
   }) => {
-    await openPage(page);
+    // The page plays by itself: every call from the test counts as a gesture of the user's.
+    const logged: string[] = [];
+    page.on("console", (message) => logged.push(message.text()));
+    await page.addInitScript(() =>
+      addEventListener("load", () =>
+        setTimeout(() => (window as unknown as DevWindow).dev.audio.play("click"), 1000),
+      ),
+    );
+    await page.goto("./dev/dice.html");
+    await expect
+      .poll(() => logged)
+      .toContain('Sound "click" failed: audio is suspended, "click" not played');
+    expect(logged).not.toContain('Playing "click"');
     expect(await page.evaluate(() => (window as unknown as DevWindow).dev.audio.audioType)).toBe(
       "native",
     );
-    await play(page, "click");
-    await expect
-      .poll(() => lines(page))
-      .toEqual(['Sound "click" failed: audio is suspended, "click" not played']);
 
     await page.mouse.click(390, 790); // a tap on nothing in particular
     await page.evaluate(() =>

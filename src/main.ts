@@ -34,7 +34,7 @@ const loop = new EventLoop(log);
 const timers = createTimers((callback) => () => loop.run(callback));
 const backActions = new BackActionRegistry();
 const settings = new SettingsService(createKeyValueStore(), log, (answer) => loop.run(answer));
-const audio = createSmartAudio(window, log);
+const audio = createSmartAudio(window, log, timers);
 const exitApp = createExitApp(log);
 const platformReady = createPlatformReady();
 

@@ -1,83 +1,132 @@
-import { describe, expect, test } from "vitest";
-import { createWebAudioPlayer, resumeOnGesture } from "./smart-audio-web";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { createTimers } from "../app/timers";
+import { createAudioWake, IDLE_MS, WAKE_MS } from "./audio-wake";
+import { createWebAudioPlayer } from "./smart-audio-web";
 
-// Just enough of an AudioContext: sources note whether they play, and the state is ours to set.
+interface FakeSource {
+  key: string;
+  loop: boolean;
+  playing: boolean;
+  connected: boolean;
+  startedWhile: AudioContextState;
+  end(): void; // the sound has played to its end
+}
+
+// Just enough of an AudioContext: sources note whether they play, and the state changes as a
+// browser's does, a while after resume() or suspend() is asked for.
 class FakeContext extends EventTarget {
-  state: AudioContextState = "running";
   readonly destination = {};
-  readonly sources: { key: string; loop: boolean; playing: boolean }[] = [];
+  readonly sources: FakeSource[] = [];
   resumes = 0;
+  suspends = 0;
+  wakeMs = 10; // how long a resume takes to get the context running
+
+  constructor(public state: AudioContextState) {
+    super();
+  }
 
   async decodeAudioData(data: ArrayBuffer) {
     return { key: new TextDecoder().decode(data) };
   }
 
   createBufferSource() {
-    const source = {
+    const node = {
       buffer: undefined as { key: string } | undefined,
       loop: false,
-      playing: false,
       onended: undefined as (() => void) | undefined,
       connect: () => {},
-      disconnect: () => {},
+      disconnect: () => {
+        if (record) record.connected = false;
+      },
       start: () => {
-        source.playing = true;
-        this.sources.push({ key: source.buffer?.key ?? "", loop: source.loop, playing: true });
+        record = {
+          key: node.buffer?.key ?? "",
+          loop: node.loop,
+          playing: true,
+          connected: true,
+          startedWhile: this.state,
+          end: () => {
+            if (!record?.playing) return;
+            record.playing = false;
+            node.onended?.();
+          },
+        };
+        this.sources.push(record);
       },
-      stop: () => {
-        const record = this.sources.find((s) => s.playing && s.key === source.buffer?.key);
-        if (record) record.playing = false;
-        source.onended?.();
-      },
+      stop: () => record?.end(),
     };
-    return source;
+    let record: FakeSource | undefined;
+    return node;
   }
 
-  async resume() {
+  resume() {
     this.resumes++;
-    this.state = "running";
+    return new Promise<void>((resolve) =>
+      setTimeout(() => {
+        this.become("running");
+        resolve();
+      }, this.wakeMs),
+    );
+  }
+
+  suspend() {
+    this.suspends++;
+    return Promise.resolve().then(() => this.become("suspended"));
+  }
+
+  become(state: AudioContextState) {
+    this.state = state;
     this.dispatchEvent(new Event("statechange"));
   }
 }
 
-function makePlayer() {
-  const context = new FakeContext();
-  const fetchFile = async (file: string) => new TextEncoder().encode(file).buffer as ArrayBuffer;
-  const player = createWebAudioPlayer(context as unknown as AudioContext, fetchFile);
-  return { context, player };
+/** A window whose page has had a gesture (or not yet), and where taps can be sent. */
+function fakeWindow(hasBeenActive = true) {
+  const win = new EventTarget() as EventTarget & { navigator: unknown };
+  win.navigator = { userActivation: { hasBeenActive } };
+  return win as unknown as Window;
 }
+
+async function makePlayer(state: AudioContextState = "running", win = fakeWindow()) {
+  const context = new FakeContext(state);
+  const fetchFile = async (file: string) => new TextEncoder().encode(file).buffer as ArrayBuffer;
+  const wake = createAudioWake(win, context as unknown as AudioContext, createTimers());
+  const player = createWebAudioPlayer(context as unknown as AudioContext, fetchFile, wake);
+  await player.preload("click", "click.mp3");
+  await player.preload("move", "move.mp3");
+  return { context, player, win };
+}
+
+/** Lets `ms` of fake time pass, with the promises that settle on the way. */
+const pass = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe("the Web Audio player", () => {
   test("plays from the decoded buffer of its key", async () => {
-    const { context, player } = makePlayer();
-    await player.preload("move", "move.mp3");
+    const { context, player } = await makePlayer();
     await expect(player.play("move")).resolves.toBe('Playing "move"');
     await expect(player.loop("move")).resolves.toBe('Looping "move"');
-    expect(context.sources).toEqual([
+    expect(context.sources.map(({ key, loop, playing }) => ({ key, loop, playing }))).toEqual([
       { key: "move.mp3", loop: false, playing: true },
       { key: "move.mp3", loop: true, playing: true },
     ]);
   });
 
   test("a play before the buffer is decoded is a failure answer", async () => {
-    const { player } = makePlayer();
-    const preload = player.preload("move", "move.mp3");
-    await expect(player.play("move")).rejects.toThrow('"move" is not loaded');
+    const { player } = await makePlayer();
+    const preload = player.preload("snake_bite", "snake_bite.mp3");
+    await expect(player.play("snake_bite")).rejects.toThrow('"snake_bite" is not loaded');
     await preload;
   });
 
-  test("a play while audio is suspended is a failure, not a sound held back for later", async () => {
-    const { context, player } = makePlayer();
-    await player.preload("click", "click.mp3");
-    context.state = "suspended";
-    await expect(player.play("click")).rejects.toThrow("suspended");
-    expect(context.sources).toEqual([]);
-  });
-
   test("stop stops every playing instance of its key, and only of its key", async () => {
-    const { context, player } = makePlayer();
-    await player.preload("move", "move.mp3");
-    await player.preload("click", "click.mp3");
+    const { context, player } = await makePlayer();
     await player.loop("move");
     await player.play("move");
     await player.play("click");
@@ -88,23 +137,118 @@ describe("the Web Audio player", () => {
       ["click.mp3", true],
     ]);
   });
+
+  test("a sound that has ended is disconnected and let go, so the context can rest", async () => {
+    const { context, player } = await makePlayer();
+    await player.play("click");
+    await player.play("move");
+    for (const source of context.sources) source.end();
+    expect(context.sources.map((source) => source.connected)).toEqual([false, false]);
+    await pass(IDLE_MS);
+    expect(context.state).toBe("suspended");
+  });
 });
 
-describe("audio resumes on the first gesture", () => {
-  test("a tap or key press resumes it once; a later system suspension is undone by the next one", async () => {
-    const win = new EventTarget() as unknown as Window;
-    const context = new FakeContext();
-    context.state = "suspended";
-    resumeOnGesture(win, context as unknown as AudioContext);
+describe("silence suspends the context, and the next sound wakes it", () => {
+  test(`${IDLE_MS} ms after the last sound ended, not before`, async () => {
+    const { context, player } = await makePlayer();
+    await player.play("click");
+    await pass(5000);
+    expect(context.suspends).toBe(0); // still playing
+    context.sources[0]?.end();
+    await pass(IDLE_MS - 1);
+    expect(context.state).toBe("running");
+    await pass(1);
+    expect(context.state).toBe("suspended");
+  });
+
+  test("a sound that starts in the silence puts the suspension off", async () => {
+    const { context, player } = await makePlayer();
+    await player.play("click");
+    context.sources[0]?.end();
+    await pass(IDLE_MS - 100);
+    await player.loop("move");
+    await pass(IDLE_MS * 3);
+    expect(context.suspends).toBe(0);
+  });
+
+  test.each([
+    ["after the suspension", 0],
+    ["while the suspension settles", IDLE_MS],
+  ])("the next sound %s is started once the context runs again", async (_, delay) => {
+    const { context, player } = await makePlayer();
+    await player.play("click");
+    context.sources[0]?.end();
+    await vi.advanceTimersByTimeAsync(IDLE_MS - 1);
+    vi.advanceTimersByTime(1); // the suspension is asked for, and has not yet taken effect
+    if (delay === 0) await pass(0);
+    const answer = player.play("move");
+    await pass(WAKE_MS);
+    await expect(answer).resolves.toBe('Playing "move"');
+    expect(context.sources.at(-1)).toMatchObject({ key: "move.mp3", startedWhile: "running" });
+  });
+
+  test("taps alone do not wake it from its own silence", async () => {
+    const { context, player, win } = await makePlayer();
+    await player.play("click");
+    context.sources[0]?.end();
+    await pass(IDLE_MS);
+    win.dispatchEvent(new Event("pointerdown"));
+    await pass(100);
+    expect([context.state, context.resumes]).toEqual(["suspended", 0]);
+  });
+});
+
+describe("a sound asked for while the context wakes", () => {
+  test.each([
+    [10, "played"],
+    [WAKE_MS - 1, "played"],
+    [WAKE_MS + 50, "dropped"],
+  ])("with a wake of %i ms is %s", async (wakeMs, outcome) => {
+    const { context, player } = await makePlayer("suspended");
+    context.wakeMs = wakeMs;
+    const answer = player.play("click").then(
+      (success) => success,
+      (failure: Error) => failure.message,
+    );
+    await pass(1000);
+    expect(context.state).toBe("running");
+    if (outcome === "played") {
+      expect(await answer).toBe('Playing "click"');
+      expect(context.sources.map((source) => source.startedWhile)).toEqual(["running"]);
+    } else {
+      expect(await answer).toBe('audio is suspended, "click" not played');
+      expect(context.sources).toEqual([]);
+    }
+  });
+
+  test("before the page's first gesture no wake is tried, and the sound is dropped", async () => {
+    const { context, player } = await makePlayer("suspended", fakeWindow(false));
+    await expect(
+      Promise.all([player.play("click"), pass(WAKE_MS)]).then(([answer]) => answer),
+    ).rejects.toThrow("not played");
+    expect([context.resumes, context.sources.length]).toEqual([0, 0]);
+  });
+});
+
+describe("audio resumes on a gesture", () => {
+  test("from its start, suspended until the first tap or key press; resumed once", async () => {
+    const { context, win } = await makePlayer("suspended");
     win.dispatchEvent(new Event("keydown"));
-    await Promise.resolve();
+    await pass(20);
     expect(context.state).toBe("running");
     win.dispatchEvent(new Event("pointerdown"));
     expect(context.resumes).toBe(1);
-
-    context.state = "suspended";
-    context.dispatchEvent(new Event("statechange"));
-    win.dispatchEvent(new Event("touchend"));
-    expect(context.resumes).toBe(2);
   });
+
+  test.each(["suspended", "interrupted"] as const)(
+    "when it started running and the system made it %s later",
+    async (state) => {
+      const { context, win } = await makePlayer("running");
+      context.become(state as AudioContextState);
+      win.dispatchEvent(new Event("touchend"));
+      await pass(20);
+      expect([context.state, context.resumes]).toEqual(["running", 1]);
+    },
+  );
 });

@@ -1,0 +1,108 @@
+import { expect, type Page, test } from "@playwright/test";
+import { IDLE_MS } from "../src/services/audio-wake";
+import { settle } from "./app-helpers";
+
+// Chromium's own autoplay policy, as a player's browser has it: no switch in either direction.
+
+/** Keeps every AudioContext the page makes, with the state it was made in. */
+async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Original = window.AudioContext;
+    const made: { context: AudioContext; first: string }[] = [];
+    Object.assign(window, { audioContexts: made });
+    window.AudioContext = class extends Original {
+      constructor(options?: AudioContextOptions) {
+        super(options);
+        made.push({ context: this, first: this.state });
+      }
+    };
+  });
+}
+
+const audioStates = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { audioContexts: { context: AudioContext; first: string }[] }
+    ).audioContexts.map(({ context, first }) => ({ first, now: context.state })),
+  );
+
+async function openMenu(page: Page, hasTouch = false) {
+  await watchAudio(page);
+  await page.clock.install();
+  await page.goto("./");
+  await page.getByRole("button", { name: "Vs Android" }).waitFor();
+  await settle(page, 500); // the sounds are fetched and decoded
+  await expect.poll(() => audioStates(page)).toEqual([{ first: "suspended", now: "suspended" }]);
+  if (hasTouch) expect(await page.evaluate(() => "ontouchstart" in window)).toBe(true);
+}
+
+/** The sound service's answers: one line per play, its success or its failure. */
+function soundAnswers(page: Page) {
+  const answers: string[] = [];
+  page.on("console", (message) => {
+    if (/^Playing "|^Sound ".*" failed/.test(message.text())) answers.push(message.text());
+  });
+  return answers;
+}
+
+/** Waits for the `count`th answer: the context wakes in real time, the fake clock only drops. */
+async function answered(page: Page, answers: string[], count: number) {
+  await expect.poll(() => answers.length).toBeGreaterThanOrEqual(count);
+  await settle(page, 200);
+  return answers;
+}
+
+test.describe("the first tap's sound", () => {
+  const firstGestures: [string, boolean, (page: Page) => Promise<void>][] = [
+    ["a mouse click", false, (page) => page.getByRole("button", { name: "About Game" }).click()],
+    ["a touch tap", true, (page) => page.getByRole("button", { name: "About Game" }).tap()],
+    [
+      "Enter on the focused button",
+      false,
+      async (page) => {
+        await page.getByRole("button", { name: "About Game" }).focus();
+        await page.keyboard.press("Enter");
+      },
+    ],
+  ];
+
+  for (const [gesture, hasTouch, first] of firstGestures) {
+    test.describe(gesture, () => {
+      test.use({ hasTouch });
+
+      test(`${gesture} is heard, with audio locked until then`, async ({ page }) => {
+        const lines: string[] = [];
+        page.on("console", (message) => lines.push(message.text()));
+        const answers = soundAnswers(page);
+        await openMenu(page, hasTouch);
+        await first(page);
+        await page.getByRole("dialog", { name: "About Game" }).waitFor();
+        expect(await answered(page, answers, 1)).toEqual(['Playing "click"']);
+        expect(lines.filter((line) => /AudioContext was not allowed/.test(line))).toEqual([]);
+      });
+    });
+  }
+});
+
+test.describe("silence", () => {
+  test(`suspends audio ${IDLE_MS} ms after the last sound, and the next tap's sound wakes it`, async ({
+    page,
+  }) => {
+    const answers = soundAnswers(page);
+    await openMenu(page);
+    await page.getByRole("button", { name: "About Game" }).click();
+    await page.getByRole("button", { name: "Close" }).click();
+    await answered(page, answers, 2);
+    expect((await audioStates(page))[0]?.now).toBe("running");
+
+    await settle(page, IDLE_MS + 500);
+    await expect.poll(async () => (await audioStates(page))[0]?.now).toBe("suspended");
+    await page.mouse.click(200, 700); // the paper: no sound, and no reason to wake
+    await settle(page, 200);
+    expect((await audioStates(page))[0]?.now).toBe("suspended");
+
+    await page.getByRole("button", { name: "About Game" }).click();
+    expect(await answered(page, answers, 3)).toEqual(Array(3).fill('Playing "click"'));
+    expect((await audioStates(page))[0]?.now).toBe("running");
+  });
+});
