@@ -1,7 +1,7 @@
 import { expect } from "@playwright/test";
 import { STORE_KEY } from "../app-helpers";
 import type { EnginePage } from "./engine-page";
-import { tap, test, until } from "./engine-test";
+import { type Shape, tap, test, until } from "./engine-test";
 import {
   controlCentre,
   dieBoxes,
@@ -57,55 +57,68 @@ const dialogsShown = (page: EnginePage, names: string[]) =>
     (shown) => shown.join("|") === names.join("|"),
   );
 
-test.describe("a game in this engine", () => {
-  test("three thrown sixes are drawn over the board, the piece walks, and the game pauses and quits", async ({
-    enginePage: page,
-    baseURL,
-  }) => {
-    await openMenu(page, baseURL ?? "", { numberOfDices: "3" });
-    // Every die comes up six from here on (the board's colours too are drawn from it).
-    await page.evaluate(() => {
-      Math.random = () => 0.99;
+const shapes: [name: string, shape: Shape][] = [
+  ["a phone", { width: 480, height: 800 }],
+  ["a tablet on its side", { width: 1024, height: 768 }],
+];
+
+for (const [name, shape] of shapes) {
+  test.describe(`a game on ${name} in this engine`, () => {
+    test.use({ shape });
+
+    test("three thrown sixes are drawn over the board, the piece walks, and the pause button pauses, Quit quits", async ({
+      enginePage: page,
+      baseURL,
+    }) => {
+      await openMenu(page, baseURL ?? "", { numberOfDices: "3" });
+      // Every die comes up six from here on (the board's colours too are drawn from it).
+      await page.evaluate(() => {
+        Math.random = () => 0.99;
+      });
+      await tap(page, "Vs Android");
+      await until("ROLL", () => page.evaluate(controlCentre, "ROLL"), Boolean);
+      await stillness(page);
+      const board = await page.screenshot();
+
+      await tap(page, "ROLL");
+      await until(
+        "three dice",
+        () => page.evaluate(dieBoxes),
+        (boxes) => boxes.length === 3,
+      );
+      // The dice rest from 870 ms of their tumble on (later on a busy machine) and go at 3000 ms.
+      await sleep(870);
+      await until("the dice to rest", () => stillFor(page, dieBoxes, 100), Boolean);
+      const boxes = await page.evaluate(dieBoxes);
+      const dice = await page.screenshot();
+      (await import("node:fs")).writeFileSync(
+        `/tmp/engines-${test.info().project.name}-${shape.width}.png`,
+        dice,
+      );
+      expect(await page.evaluate(dieBoxes)).toEqual(boxes); // the shot is of dice at rest
+      const scale = pixelScale(dice, await page.evaluate(() => window.innerWidth));
+      for (const box of boxes) {
+        expect(box.width).toBeGreaterThan(30);
+        expect(box.height).toBeGreaterThan(30);
+        // A white cube with black edges covers much of its box; an undrawn die changes nothing.
+        expect(changedShare(board, dice, box, scale)).toBeGreaterThan(0.3);
+      }
+      expect(await page.evaluate(gameStatus)).toBe("Green throws 6, 6 and 6, 18 in all.");
+      await until(
+        "the green piece to walk",
+        () => page.evaluate(piecePosition, "Green"),
+        (cell) => cell > 0,
+      );
+
+      await tap(page, "Pause");
+      await dialogsShown(page, ["Game Paused"]);
+      await tap(page, "Quit");
+      await until("the menu", () => page.evaluate(controlCentre, "Vs Android"), Boolean);
+      expect(await page.evaluate(shownDialogs)).toEqual([]);
+      expect([...page.engineErrors(), ...(await page.evaluate(pageErrors))]).toEqual([]);
     });
-    await tap(page, "Vs Android");
-    await until("ROLL", () => page.evaluate(controlCentre, "ROLL"), Boolean);
-    await stillness(page);
-    const board = await page.screenshot();
-
-    await tap(page, "ROLL");
-    await until(
-      "three dice",
-      () => page.evaluate(dieBoxes),
-      (boxes) => boxes.length === 3,
-    );
-    // The dice rest from 870 ms of their tumble on (later on a busy machine) and go at 3000 ms.
-    await sleep(870);
-    await until("the dice to rest", () => stillFor(page, dieBoxes, 100), Boolean);
-    const boxes = await page.evaluate(dieBoxes);
-    const dice = await page.screenshot();
-    expect(await page.evaluate(dieBoxes)).toEqual(boxes); // the shot is of dice at rest
-    const scale = pixelScale(dice, await page.evaluate(() => window.innerWidth));
-    for (const box of boxes) {
-      expect(box.width).toBeGreaterThan(30);
-      expect(box.height).toBeGreaterThan(30);
-      // A white cube with black edges covers much of its box; an undrawn die changes nothing.
-      expect(changedShare(board, dice, box, scale)).toBeGreaterThan(0.3);
-    }
-    expect(await page.evaluate(gameStatus)).toBe("Green throws 6, 6 and 6, 18 in all.");
-    await until(
-      "the green piece to walk",
-      () => page.evaluate(piecePosition, "Green"),
-      (cell) => cell > 0,
-    );
-
-    await page.press("Escape");
-    await dialogsShown(page, ["Game Paused"]);
-    await tap(page, "Quit");
-    await until("the menu", () => page.evaluate(controlCentre, "Vs Android"), Boolean);
-    expect(await page.evaluate(shownDialogs)).toEqual([]);
-    expect([...page.engineErrors(), ...(await page.evaluate(pageErrors))]).toEqual([]);
   });
-});
+}
 
 test.describe("the menu in this engine", () => {
   const dialogs: [opened: string, dialog: string, closed: string][] = [

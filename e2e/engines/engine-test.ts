@@ -15,11 +15,21 @@ const launchers: Record<EngineName, () => Promise<EngineBrowser>> = {
   webkit: launchWebKit,
 };
 
-/** The browser tests' `test`, with one engine per worker and a fresh page for each test. */
+export interface Shape {
+  width: number;
+  height: number;
+}
+
+/**
+ * The browser tests' `test`, with one engine per worker and a fresh page of the `shape` asked
+ * for (`test.use`) in each test.
+ */
 export const test = base.extend<
-  { enginePage: EnginePage },
+  { shape: Shape; enginePage: EnginePage },
   EngineOptions & { engineBrowser: EngineBrowser }
 >({
+  // A phone's shape; WebKitGTK's window is at least 447 px wide, so a little wider than most.
+  shape: [{ width: 480, height: 800 }, { option: true }],
   engine: ["firefox", { option: true, scope: "worker" }],
   engineBrowser: [
     async ({ engine }, use) => {
@@ -29,9 +39,8 @@ export const test = base.extend<
     },
     { scope: "worker", timeout: 60_000 },
   ],
-  enginePage: async ({ engineBrowser }, use) => {
-    // A phone's shape; WebKitGTK's window is at least 447 px wide, so a little wider than most.
-    const page = await engineBrowser.newPage(480, 800);
+  enginePage: async ({ engineBrowser, shape }, use) => {
+    const page = await engineBrowser.newPage(shape.width, shape.height);
     await use(page);
     await page.close();
   },
