@@ -1,9 +1,12 @@
 import { defineConfig } from "@playwright/test";
 import { chromiumPath, quietChromiumArgs } from "./e2e/chromium";
 import type { EngineOptions } from "./e2e/engines/engine-test";
+import { freePort } from "./e2e/free-port";
 
-// E2E_PORT lets several test runs share one machine, each with its own build.
-const port = Number(process.env.E2E_PORT ?? 4173);
+// Each run serves its own build on its own port: E2E_PORT when given, else a free one. The
+// runner picks it; its workers read this file again and inherit the choice through the env.
+process.env.E2E_PORT ??= String(await freePort());
+const port = Number(process.env.E2E_PORT);
 const outDir = `.e2e-build/${port}`;
 
 // The browser tests play the built game, as a player gets it: the Chromium suite, then a few
@@ -15,6 +18,7 @@ export default defineConfig<EngineOptions>({
   workers: 4,
   timeout: 60_000,
   reporter: [["list"]],
+  globalTeardown: "./e2e/global-teardown.ts",
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     browserName: "chromium",

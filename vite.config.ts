@@ -1,9 +1,9 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
-import { contentSecurityPolicy } from "./tools/csp";
-import { fontAsset } from "./tools/font-asset";
-import { installableApp } from "./tools/pwa";
+import { contentSecurityPolicy } from "./tools/csp.ts";
+import { fontAsset } from "./tools/font-asset.ts";
+import { installableApp } from "./tools/pwa.ts";
 
 // The pages under dev/ (the control kit, the dice) exist for the browser tests and for review
 // by eye; the player's build leaves them out.

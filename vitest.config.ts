@@ -9,5 +9,6 @@ export default defineConfig({
       "bench/**/*.test.ts",
     ],
     environment: "node",
+    setupFiles: ["./vitest-setup.ts"],
   },
 });

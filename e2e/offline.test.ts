@@ -8,7 +8,7 @@ import { seedSettings, settle, tap } from "./app-helpers";
 import { playUntil } from "./play-until";
 
 // The build these tests are served from (see playwright.config.ts).
-const BUILD = `.e2e-build/${process.env.E2E_PORT ?? 4173}`;
+const BUILD = `.e2e-build/${process.env.E2E_PORT}`; // the port the config chose
 
 function filesUnder(root: string, folder: string): string[] {
   const walk = (path: string): string[] =>

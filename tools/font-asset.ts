@@ -47,6 +47,8 @@ export function fontUrlFrom(cssFile: string): string {
 export function fontAsset(): Plugin {
   return {
     name: "tarvella-font-asset",
+    // The stylesheets' font URL is this plugin's file, not one for the bundler to find.
+    config: () => ({ build: { rolldownOptions: { external: [FONT_URL] } } }),
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
         if (request.url?.split("?")[0] !== FONT_URL) return next();
