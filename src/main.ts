@@ -126,10 +126,19 @@ loop.setRedraw(() => render(appRoot.render(), container));
 for (const type of ["click", "keydown", "change", "select", "input"]) {
   container.addEventListener(type, () => loop.requestRedraw());
 }
+// While a game waits for its code the menu takes no tap, even one made before the next frame:
+// the game is on its way and would be pushed over whatever the tap opened.
+container.addEventListener(
+  "click",
+  (event) => {
+    if (stack.waiting) event.stopPropagation();
+  },
+  { capture: true },
+);
 // The back action belongs to the top screen, so none is taken while screens change places.
 createBackButton(log).onBack(
   loop.handler(() => {
-    if (!stack.transition) backActions.handleBack();
+    if (!stack.busy) backActions.handleBack();
   }),
 );
 const sizeToWindow = () => applySizeClasses(document.documentElement, window.innerWidth);

@@ -140,6 +140,31 @@ describe("screen stack", () => {
       expect(lazy.stack.depth).toBe(2);
     });
 
+    test("the stack is busy from the push until the screen is in place, not after a failed fetch", async () => {
+      const lazy = onDemand();
+      const moments: [string, boolean][] = [["before", lazy.stack.busy]];
+      lazy.stack.push("MainPage", {});
+      moments.push(["waiting for the code", lazy.stack.busy]);
+      lazy.arrive(lazy.screen("game"));
+      await Promise.resolve();
+      moments.push(["coming in", lazy.stack.busy]);
+      vi.advanceTimersByTime(TRANSITION_MS);
+      moments.push(["in place", lazy.stack.busy]);
+      expect(moments).toEqual([
+        ["before", false],
+        ["waiting for the code", true],
+        ["coming in", true],
+        ["in place", false],
+      ]);
+
+      const failing = onDemand();
+      failing.stack.push("MainPage", {});
+      failing.fail(new Error("offline"));
+      await Promise.resolve();
+      await Promise.resolve();
+      expect([failing.stack.busy, failing.stack.waiting]).toEqual([false, false]);
+    });
+
     test("code that cannot be fetched is logged, and a later tap tries again", async () => {
       const lazy = onDemand();
       lazy.stack.push("MainPage", {});

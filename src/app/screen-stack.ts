@@ -47,6 +47,16 @@ export class ScreenStack implements Navigation {
     return this.current;
   }
 
+  /** A push is waiting for its screen's code. */
+  get waiting(): boolean {
+    return this.loading;
+  }
+
+  /** The screens are changing places: a transition runs, or a push waits for its code. */
+  get busy(): boolean {
+    return this.current !== undefined || this.loading;
+  }
+
   /** Makes the bottom screen, once, and shows it; its code is always at hand. */
   setRoot(kind: ScreenKind): void {
     if (this.live.length > 0) return;

@@ -28,12 +28,16 @@ export const MAX_DICE = 6;
 
 /**
  * The dice of one throw: the setting's count, at most two from cell 80 and one from cell 90.
- * The setting is text ("1" to "6"); anything that is not a whole number of at least one gives one
- * die, and a count above six (a damaged record) is held to six.
+ * The setting is text ("1" to "6"), or the same count stored as a whole number; anything
+ * else gives one die, and a count above six (a damaged record) is held to six.
  */
 export function diceCount(setting: unknown, position: number): number {
   const wanted =
-    typeof setting === "string" && setting.trim() !== "" ? Number(setting) : Number.NaN;
+    typeof setting === "number"
+      ? setting
+      : typeof setting === "string" && setting.trim() !== ""
+        ? Number(setting)
+        : Number.NaN;
   if (!Number.isInteger(wanted) || wanted <= 1) return 1;
   if (position >= 90) return 1;
   if (position >= 80) return 2;

@@ -53,9 +53,15 @@ describe("dice count", () => {
     ["2.5", 0, 1],
     ["0", 0, 1],
     ["-3", 0, 1],
-    [4, 0, 1], // a number where text belongs is not a usable setting
+    [4, 0, 4], // a whole number where text belongs counts as that text
+    [6, 85, 2],
+    [1, 0, 1],
+    [4.5, 0, 1],
+    [Number.NaN, 0, 1],
+    [true, 0, 1],
     ["9", 10, 6], // a damaged record never throws more dice than there are
     ["9", 85, 2],
+    [9, 10, 6],
   ])("setting %j at %i throws %i", (numberOfDices, position, count) => {
     expect(diceCount(numberOfDices, position)).toBe(count);
     const kit = startGame({ settings: { numberOfDices } as never });

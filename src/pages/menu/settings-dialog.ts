@@ -19,12 +19,16 @@ export const DICE_ITEMS: readonly ChoiceListItem[] = [
   { value: "6", caption: "Six Dice" },
 ];
 
-/** The item whose value is the field's text, or none when nothing matches (or nothing is stored). */
+/**
+ * The item whose value is the field's text (a whole number stored in its place counts as its
+ * text, as the game reads it), or none when nothing matches or nothing is stored.
+ */
 export function selectedValue(
   items: readonly ChoiceListItem[],
   field: unknown,
 ): string | undefined {
-  return items.find((item) => item.value === field)?.value;
+  const text = typeof field === "number" && Number.isInteger(field) ? String(field) : field;
+  return items.find((item) => item.value === text)?.value;
 }
 
 /** A labelled single-choice list showing the stored `field`; a choice goes to `choose`. */
