@@ -52,7 +52,7 @@ test.describe("what the dialog shows", () => {
   test("values that match no item show no item chosen; a choice then stores a valid one", async ({
     page,
   }) => {
-    await seedSettings(page, { ...stored, gameDifficulty: "Hard", numberOfDices: 4 });
+    await seedSettings(page, { ...stored, gameDifficulty: "Hard", numberOfDices: 0 });
     await openMenu(page);
     await openSettings(page);
     await expect(dialog(page).getByRole("radio", { checked: true })).toHaveCount(0);
