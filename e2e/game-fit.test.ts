@@ -1,12 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openGame } from "./game-helpers";
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+import { type Box, expectApart, expectInside } from "./layout-checks";
 
 /** Where the game screen's parts are drawn, and the proportions of a cell. */
 function measure(page: Page) {
@@ -64,9 +58,6 @@ function measure(page: Page) {
   });
 }
 
-const overlap = (a: Box, b: Box) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
 // `fits`: the written layout fits this window, so it is drawn at its written size.
 const VIEWPORTS = [
   { width: 260, height: 560, fits: false },
@@ -98,18 +89,8 @@ test.describe("the game screen fits the window", () => {
       await page.waitForTimeout(100); // the fit follows the window's new size at the next frame
       const shown = await measure(page);
 
-      for (const [name, part] of Object.entries(shown.parts)) {
-        expect.soft(part.x, `${name} left`).toBeGreaterThanOrEqual(0);
-        expect.soft(part.y, `${name} top`).toBeGreaterThanOrEqual(0);
-        expect.soft(part.x + part.width, `${name} right`).toBeLessThanOrEqual(width + 0.5);
-        expect.soft(part.y + part.height, `${name} bottom`).toBeLessThanOrEqual(height + 0.5);
-      }
-      const controls = Object.entries(shown.controls);
-      for (const [i, [name, box]] of controls.entries()) {
-        for (const [other, otherBox] of controls.slice(i + 1)) {
-          expect.soft(overlap(box, otherBox), `${name} and ${other} overlap`).toBe(false);
-        }
-      }
+      expectInside(shown.parts, width, height);
+      expectApart(shown.controls);
       expect(shown.scrolls).toBe(false);
       expect(shown.numbersOutside).toEqual([]);
 
