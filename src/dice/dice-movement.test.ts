@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { diceMovement, poseAt, REST_POSE } from "./dice-movement";
+import { diceMovement, ENTRIES, poseAt, REST_POSE } from "./dice-movement";
 
 describe("the tumble table", () => {
   test("has one entry for every whole percent", () => {
@@ -50,6 +50,47 @@ describe("the tumble table", () => {
     for (const pose of diceMovement) expect(pose.sy).toBeLessThanOrEqual(199);
     const tops = [11, 18, 22, 24].map((i) => 199 - (diceMovement[i]?.sy ?? 0));
     expect(tops).toEqual([...tops].sort((x, y) => y - x));
+  });
+});
+
+describe("the fall at every entry, not only the listed rows", () => {
+  const sy = diceMovement.map((pose) => pose.sy);
+  // Each step's change of sy, from entry `from` to entry `to`.
+  const steps = (from: number, to: number) =>
+    sy.slice(from + 1, to + 1).map((value, i) => value - (sy[from + i] ?? 0));
+
+  // Between a listed top and the next landing the die only falls, and ever faster; between a
+  // landing and the next top it only rises, and ever slower, as a thrown thing does.
+  test.each([
+    [0, 7, "falls"],
+    [7, 11, "rises"],
+    [11, 15, "falls"],
+    [15, 18, "rises"],
+    [18, 20, "falls"],
+    [20, 22, "rises"],
+  ] as const)("from entry %i to entry %i it %s", (from, to, way) => {
+    const down = steps(from, to);
+    const speeds = down.map((step) => (way === "falls" ? step : -step));
+    for (const speed of speeds) expect(speed).toBeGreaterThan(0);
+    speeds.slice(1).forEach((speed, i) => {
+      if (way === "falls") expect(speed).toBeGreaterThanOrEqual((speeds[i] ?? 0) - 0.1);
+      else expect(speed).toBeLessThanOrEqual((speeds[i] ?? 0) + 0.1);
+    });
+  });
+
+  test("after entry 22 it lands on the board, tops its last tiny bounce at entry 24, and lands for good", () => {
+    const settling = sy.slice(22, 30);
+    for (const value of settling) expect(value).toBeGreaterThanOrEqual(190);
+    const tops = settling.flatMap((value, i) =>
+      i > 0 &&
+      i < settling.length - 1 &&
+      value < (settling[i - 1] ?? 0) &&
+      value <= (settling[i + 1] ?? 0)
+        ? [[22 + i, value]]
+        : [],
+    );
+    expect(tops).toEqual([[24, 196]]);
+    expect(sy.slice(25)).toEqual(Array(ENTRIES - 25).fill(199));
   });
 });
 
