@@ -1,4 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
+import { poseTransform } from "../src/dice/dice-geometry";
+import { poseAt } from "../src/dice/dice-movement";
 
 // What the test page offers its tests.
 interface DevWindow {
@@ -137,7 +139,20 @@ test.describe("the die's life", () => {
   });
 });
 
-// For every die: its value and, for each face, the pips it carries and where it looks after all
+/**
+ * Holds every die at `ms` into its tumble. The tumble runs on the compositor's clock, which
+ * Playwright's fake one does not drive, so the test sets the animations' time itself.
+ */
+const tumbleAt = (page: Page, ms: number) =>
+  page.evaluate((ms) => {
+    for (const die of document.querySelectorAll(".die"))
+      for (const animation of die.getAnimations()) {
+        animation.pause();
+        animation.currentTime = ms;
+      }
+  }, ms);
+
+// For every die: its value and, for each face, the pips it shows and where it looks after all
 // the turns, read from the computed transforms of the die, its body and the face.
 const faceDirections = (page: Page) =>
   page.evaluate(() =>
@@ -147,9 +162,14 @@ const faceDirections = (page: Page) =>
       const placed = matrix(die).multiply(matrix(body));
       const faces = [...die.querySelectorAll(".die-face")].map((face) => {
         const n = placed.multiply(matrix(face)).transformPoint(new DOMPoint(0, 0, 1, 0));
-        return { pips: face.querySelectorAll(".die-pip").length, n: [n.x, n.y, n.z] };
+        const discs = getComputedStyle(face).backgroundImage.match(/radial-gradient/g) ?? [];
+        return { pips: discs.length, n: [n.x, n.y, n.z] };
       });
-      return { value: Number(die.dataset.value), faces, transform: die.style.transform };
+      return {
+        value: Number(die.dataset.value),
+        faces,
+        transform: getComputedStyle(die).transform,
+      };
     }),
   );
 
@@ -161,7 +181,7 @@ test.describe("geometry", () => {
   }) => {
     await openDicePage(page);
     await throwDice(page, values);
-    await page.clock.runFor(1000);
+    await tumbleAt(page, 1000);
     const dice = await faceDirections(page);
     expect(dice.map((die) => die.value)).toEqual(values);
     for (const { value, faces } of dice) {
@@ -195,21 +215,48 @@ test.describe("geometry", () => {
     // The lowest point of the first 300 ms is the first landing, at entry 7 (210 ms).
     let lowest = 0;
     for (let ms = 0; ms < 300; ms += 16) {
-      await page.clock.runFor(16);
+      await tumbleAt(page, ms);
       lowest = Math.max(lowest, (await pivot())[1] ?? 0);
     }
     expect(lowest).toBeGreaterThan(85); // frames fall up to 8 ms either side of it
     expect(lowest).toBeLessThanOrEqual(100);
-    await page.clock.runFor(1000);
+    await tumbleAt(page, 1300);
     expect(await pivot()).toEqual([42, 79]);
+  });
+
+  test("between two entries the pose moves in a straight line with time", async ({ page }) => {
+    await openDicePage(page);
+    await throwDice(page, [5]);
+    const readAt = async (ms: number) => {
+      await tumbleAt(page, ms);
+      return (await faceDirections(page))[0]?.transform ?? "";
+    };
+    const shown = await readAt(105); // halfway from entry 3 to entry 4
+    const expected = await page.evaluate(
+      ([pose]) => {
+        const probe = document.createElement("div");
+        probe.style.transform = pose as string;
+        document.body.append(probe);
+        const matrix = getComputedStyle(probe).transform;
+        probe.remove();
+        return matrix;
+      },
+      [poseTransform(poseAt(105))],
+    );
+    const numbers = (matrix: string) => (matrix.match(/-?[\d.e-]+/g) ?? []).map(Number).slice(1);
+    const want = numbers(expected);
+    expect(want).toHaveLength(16);
+    numbers(shown).forEach((value, i) => {
+      expect(value).toBeCloseTo(want[i] ?? Number.NaN, 3);
+    });
   });
 
   test("the die spins while it falls and is still once at rest", async ({ page }) => {
     await openDicePage(page);
     await throwDice(page, [5]);
     const seen: string[] = [];
-    for (const ms of [100, 200, 600, 400, 1000]) {
-      await page.clock.runFor(ms);
+    for (const ms of [100, 300, 900, 1300, 2300]) {
+      await tumbleAt(page, ms);
       seen.push((await faceDirections(page))[0]?.transform ?? "");
     }
     expect(new Set(seen.slice(0, 3)).size).toBe(3);
@@ -222,10 +269,13 @@ test.describe("geometry", () => {
     await page.emulateMedia({ reducedMotion: "reduce" });
     await openDicePage(page);
     await throwDice(page, [2]);
-    const first = (await faceDirections(page))[0];
+    const inline = () =>
+      page.evaluate(() => document.querySelector<HTMLElement>(".die")?.style.transform);
+    const first = await inline();
+    expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
     await page.clock.runFor(1500);
-    expect((await faceDirections(page))[0]?.transform).toBe(first?.transform);
-    expect(first?.transform).toContain("translate(60px, 199px) rotateZ(0deg) rotateY(0deg)");
+    expect(await inline()).toBe(first);
+    expect(first).toContain("translate(60px, 199px) rotateZ(0deg) rotateY(0deg)");
     expect(await page.evaluate(() => (window as unknown as DevWindow).dev.rattles.length)).toBe(1);
     await page.clock.runFor(1510);
     await expect(page.locator(".die")).toHaveCount(0);
@@ -241,9 +291,9 @@ test.describe("screenshots for review", () => {
         await throwDice(page, [6, 1, 3, 5, 2, 4].slice(0, count));
         for (const [moment, ms] of [
           ["tumbling", 240],
-          ["resting", 960],
+          ["resting", 1200],
         ] as const) {
-          await page.clock.runFor(ms);
+          await tumbleAt(page, ms);
           await page.screenshot({ path: `/tmp/dice-shots/${width}-${count}-${moment}.png` });
         }
       }

@@ -77,6 +77,19 @@ export const PIPS: Readonly<Record<number, readonly (readonly [number, number])[
 
 export const pipRadius = (pips: number) => (pips === 1 ? 6 : 3);
 
+/**
+ * A face's pips as one background of black discs, measured from the face's outer corner (the
+ * background starts at the border box): no element, and no paint layer, of their own.
+ */
+export function pipsBackground(pips: number): string {
+  const r = pipRadius(pips);
+  return (PIPS[pips] ?? [])
+    .map(
+      ([x, y]) => `radial-gradient(circle at ${x}px ${y}px, #000 ${r - 0.5}px, #0000 ${r + 0.5}px)`,
+    )
+    .join(", ");
+}
+
 const rotate = ({ axis, deg }: Turn) => `rotate${axis.toUpperCase()}(${deg}deg)`;
 
 /** A face, about the die's centre: turned, then moved outwards along where it now looks. */

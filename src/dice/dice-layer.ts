@@ -1,14 +1,12 @@
 import "./dice.css";
 import {
-  FACE_BORDER,
   faceTransform,
-  PIPS,
-  pipRadius,
+  pipsBackground,
   poseTransform,
   slotPerspective,
   valueTransform,
 } from "./dice-geometry";
-import type { Pose } from "./dice-movement";
+import { diceMovement, type Pose, TUMBLE_MS } from "./dice-movement";
 
 /** The layer above every screen that holds the dice area; made once, kept for the run. */
 export function createDiceArea(doc: Document): HTMLElement {
@@ -26,8 +24,19 @@ export function createDiceArea(doc: Document): HTMLElement {
 export interface DieView {
   slot: HTMLElement;
   die: HTMLElement;
+  /** Holds the die still in a pose, ending any tumble. */
   show(pose: Pose): void;
+  /** Runs the whole tumble table from its first pose, on the compositor's own clock. */
+  tumble(): void;
 }
+
+// The table as keyframes, one per entry, straight lines between them as the table asks.
+let tumbleFrames: Keyframe[] | undefined;
+const tumbleKeyframes = () =>
+  (tumbleFrames ??= diceMovement.map((pose, i) => ({
+    offset: i / (diceMovement.length - 1),
+    transform: poseTransform(pose),
+  })));
 
 /** A die in a new slot at the end of the area, its value face on top. */
 export function createDie(area: HTMLElement, value: number): DieView {
@@ -46,7 +55,24 @@ export function createDie(area: HTMLElement, value: number): DieView {
   die.append(body);
   slot.append(die);
   area.append(slot);
-  return { slot, die, show: (pose) => (die.style.transform = poseTransform(pose)) };
+  let tumbling: Animation | undefined;
+  return {
+    slot,
+    die,
+    show(pose) {
+      die.style.transform = poseTransform(pose);
+      tumbling?.cancel();
+      tumbling = undefined;
+    },
+    // Not drawn frame by frame from script: a busy page cannot hold the dice back.
+    tumble() {
+      tumbling = die.animate(tumbleKeyframes(), {
+        duration: TUMBLE_MS,
+        easing: "linear",
+        fill: "forwards",
+      });
+    },
+  };
 }
 
 function createFace(doc: Document, pips: number): HTMLElement {
@@ -54,13 +80,6 @@ function createFace(doc: Document, pips: number): HTMLElement {
   face.className = "die-face";
   face.dataset.pips = String(pips);
   face.style.transform = faceTransform(pips);
-  const r = pipRadius(pips);
-  for (const [x, y] of PIPS[pips] ?? []) {
-    const pip = doc.createElement("span");
-    pip.className = "die-pip";
-    // Pip centres are measured from the face's outer corner; children sit inside the border.
-    pip.style.cssText = `left:${x - r - FACE_BORDER}px;top:${y - r - FACE_BORDER}px;width:${2 * r}px;height:${2 * r}px`;
-    face.append(pip);
-  }
+  face.style.backgroundImage = pipsBackground(pips);
   return face;
 }
