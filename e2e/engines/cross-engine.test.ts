@@ -1,4 +1,5 @@
 import { expect } from "@playwright/test";
+import { defaultGameSettings, type GameSettings } from "../../src/services/game-settings";
 import { STORE_KEY } from "../app-helpers";
 import type { EnginePage } from "./engine-page";
 import { type Shape, tap, test, until } from "./engine-test";
@@ -14,13 +15,8 @@ import {
 import { changedShare, pixelScale } from "./pixels";
 
 /** The menu, loaded with these settings stored, its errors noted from then on. */
-async function openMenu(page: EnginePage, url: string, settings: Record<string, unknown> = {}) {
-  const record = {
-    coloredGameboard: true,
-    gameDifficulty: "easy",
-    numberOfDices: "1",
-    ...settings,
-  };
+async function openMenu(page: EnginePage, url: string, settings: GameSettings = {}) {
+  const record = { ...defaultGameSettings(), ...settings };
   await page.goto(url);
   await until("the menu", () => page.evaluate(controlCentre, "Vs Android"), Boolean);
   await page.evaluate(
@@ -70,7 +66,7 @@ for (const [name, shape] of shapes) {
       enginePage: page,
       baseURL,
     }) => {
-      await openMenu(page, baseURL ?? "", { numberOfDices: "3" });
+      await openMenu(page, baseURL ?? "", { coloredGameboard: true, numberOfDices: "3" });
       // Every die comes up six from here on (the board's colours too are drawn from it).
       await page.evaluate(() => {
         Math.random = () => 0.99;
