@@ -46,6 +46,7 @@ export async function openGame(page: Page, options: GameOptions = {}) {
   const settings = { gameDifficulty: "easy", numberOfDices: "2", ...options.settings };
   await seedSettings(page, settings);
   const origin = new Date("2027-01-01T00:00:00Z").getTime();
+  const scripts = pageScripts(page);
   await page.clock.install({ time: origin });
   await page.goto("./");
   const start = page.getByRole("button", { name: vsPc ? "Vs Android" : "Vs Human" });
@@ -53,6 +54,7 @@ export async function openGame(page: Page, options: GameOptions = {}) {
   // From here on time moves only when the test says so.
   await page.clock.pauseAt(origin + 60_000);
   await page.clock.runFor(100); // the stored settings arrive
+  await gameCodeRun(page, scripts);
   await start.click();
   let now = 0;
   const game = {
@@ -74,6 +76,37 @@ export async function openGame(page: Page, options: GameOptions = {}) {
 }
 
 export type GameDriver = Awaited<ReturnType<typeof openGame>>;
+
+const GAME_CODE = /\/assets\/app\/main-page-[^/]+\.js$/;
+
+/** The app's own script files that the page (not its service worker) asks for, as it asks. */
+function pageScripts(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on("request", (request) => {
+    const url = request.url();
+    if (
+      request.resourceType() === "script" &&
+      !request.serviceWorker() &&
+      url.includes("/assets/app/")
+    )
+      scripts.push(url);
+  });
+  return scripts;
+}
+
+/**
+ * Waits in real time until the game screen's code, fetched once the menu is drawn, has arrived
+ * and run. It comes on the network's time, not the fake clock's, and a push made before it
+ * waits for it, so the game would start at no fixed moment of the clock.
+ */
+async function gameCodeRun(page: Page, scripts: string[]): Promise<void> {
+  await expect.poll(() => scripts.some((url) => GAME_CODE.test(url))).toBe(true);
+  // Importing a module the page has asked for settles once it and its imports have run.
+  await page.evaluate(
+    (urls) => Promise.all(urls.map((url) => import(url))).then(() => {}),
+    [...scripts],
+  );
+}
 
 export function readBoard(page: Page): Promise<BoardState> {
   return page.evaluate(() => {
