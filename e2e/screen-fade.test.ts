@@ -74,6 +74,17 @@ async function regionsOf(page: Page, names: string[]): Promise<Region[]> {
   );
 }
 
+/** The regions before a tap on `button`, half way through the screen change it makes, and after. */
+async function framesAcross(page: Page, regions: Region[], kind: "push" | "pop", button: string) {
+  const shoot = () => Promise.all(regions.map((region) => frame(page, region)));
+  const before = await shoot();
+  await page.getByRole("button", { name: button, exact: true }).click();
+  await holdHalfWay(page, kind);
+  const during = await shoot();
+  await endTransition(page);
+  return { before, during, after: await shoot() };
+}
+
 test.describe("each screen's content fades with its own screen", () => {
   test("the menu's buttons and corner icons lie beneath the incoming game, and beneath the game going out", async ({
     page,
@@ -82,32 +93,20 @@ test.describe("each screen's content fades with its own screen", () => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     // The menu's controls, where the game's board lies once it has come in.
     const regions = await regionsOf(page, ["More Apps", "Settings", "Vs Human"]);
-    const menu = await Promise.all(regions.map((region) => frame(page, region)));
 
-    await page.getByRole("button", { name: "Vs Android" }).click();
-    await holdHalfWay(page, "push");
-    const pushing = await Promise.all(regions.map((region) => frame(page, region)));
-    await endTransition(page);
-    const game = await Promise.all(regions.map((region) => frame(page, region)));
+    const coming = await framesAcross(page, regions, "push", "Vs Android");
     for (const [i] of regions.entries()) {
-      expect
-        .soft(shareSolid(menu[i], game[i], pushing[i]), `region ${i} coming in`)
-        .toBeLessThan(0.2);
+      const share = shareSolid(coming.before[i], coming.after[i], coming.during[i]);
+      expect.soft(share, `region ${i} coming in`).toBeLessThan(0.2);
     }
 
     await page.getByRole("button", { name: "Pause", exact: true }).click();
     await page.clock.runFor(50);
     await endTransition(page); // the dialog's own fade-in
-    const paused = await Promise.all(regions.map((region) => frame(page, region)));
-    await page.getByRole("button", { name: "Quit" }).click();
-    await holdHalfWay(page, "pop");
-    const popping = await Promise.all(regions.map((region) => frame(page, region)));
-    await endTransition(page);
-    const back = await Promise.all(regions.map((region) => frame(page, region)));
+    const going = await framesAcross(page, regions, "pop", "Quit");
     for (const [i] of regions.entries()) {
-      expect
-        .soft(shareSolid(back[i], paused[i], popping[i]), `region ${i} going out`)
-        .toBeLessThan(0.2);
+      const share = shareSolid(going.after[i], going.before[i], going.during[i]);
+      expect.soft(share, `region ${i} going out`).toBeLessThan(0.2);
     }
   });
 });

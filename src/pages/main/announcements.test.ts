@@ -6,62 +6,72 @@ import { announcement } from "./announcements";
 const green: Player = { name: "Green", position: 97, isHuman: true, winCount: 0 };
 
 describe("what the live region says", () => {
-  test.each<[GameEvent, string | undefined, string]>([
-    [{ kind: "throw", thrower: green, values: [4] }, undefined, "Green throws 4."],
+  const android = "Android"; // the other piece, on the cell reached
+  test.each<[GameEvent, string | undefined, string | undefined, string]>([
+    [{ kind: "throw", thrower: green, values: [4] }, undefined, undefined, "Green throws 4."],
     [
       { kind: "throw", thrower: green, values: [6, 5] },
+      undefined,
       undefined,
       "Green throws 6 and 5, 11 in all.",
     ],
     [
       { kind: "throw", thrower: green, values: [6, 1, 1] },
       undefined,
+      undefined,
       "Green throws 6, 1 and 1, 8 in all.",
     ],
     [
       { kind: "refusal", thrower: green, why: "no-six" },
       "Android",
+      undefined,
       "Green needs a six to leave the start. Android's turn.",
     ],
     [
       { kind: "refusal", thrower: green, why: "beyond-finish" },
       "Android",
+      undefined,
       "Green stays on 97: the throw would pass 100. Android's turn.",
     ],
-    [{ kind: "walk", thrower: green, cell: 16 }, "Red", "Green moves to 16. Red's turn."],
-    [{ kind: "walk", thrower: green, cell: 100 }, "Red", "Green moves to 100."],
     [
-      { kind: "snake", thrower: green, from: 16, to: 7 },
+      { kind: "walk", thrower: green, cell: 16 },
+      "Red",
       undefined,
-      "Snake! Green slides down from 16 to 7.",
+      "Green moves to 16. Red's turn.",
     ],
-    [
-      { kind: "ladder", thrower: green, from: 8, to: 19 },
-      undefined,
-      "Ladder! Green climbs from 8 to 19.",
-    ],
-    [{ kind: "win", winner: green }, undefined, "Green wins the game."],
-  ])("%o", (event, nextTurn, said) => {
-    expect(announcement(event, nextTurn)).toBe(said);
-  });
-
-  test.each<[GameEvent, string | undefined, string]>([
+    [{ kind: "walk", thrower: green, cell: 100 }, "Red", undefined, "Green moves to 100."],
     [
       { kind: "walk", thrower: green, cell: 23 },
       "Android",
+      android,
       "Green moves to 23, beside Android. Android's turn.",
     ],
     [
       { kind: "snake", thrower: green, from: 16, to: 7 },
       undefined,
+      undefined,
+      "Snake! Green slides down from 16 to 7.",
+    ],
+    [
+      { kind: "snake", thrower: green, from: 16, to: 7 },
+      undefined,
+      android,
       "Snake! Green slides down from 16 to 7, beside Android.",
     ],
     [
       { kind: "ladder", thrower: green, from: 8, to: 19 },
       undefined,
+      undefined,
+      "Ladder! Green climbs from 8 to 19.",
+    ],
+    [
+      { kind: "ladder", thrower: green, from: 8, to: 19 },
+      undefined,
+      android,
       "Ladder! Green climbs from 8 to 19, beside Android.",
     ],
-  ])("with the other piece on the cell reached: %o", (event, nextTurn, said) => {
-    expect(announcement(event, nextTurn, "Android")).toBe(said);
+    [{ kind: "win", winner: green }, undefined, undefined, "Green wins the game."],
+  ])("%o", (event, nextTurn, beside, said) => {
+    expect(announcement(event, nextTurn, beside)).toBe(said);
   });
 });
