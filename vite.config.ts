@@ -2,6 +2,7 @@ import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { contentSecurityPolicy } from "./tools/csp.ts";
+import { firstFrame } from "./tools/first-frame.ts";
 import { fontAsset } from "./tools/font-asset.ts";
 import { installableApp } from "./tools/pwa.ts";
 
@@ -19,7 +20,7 @@ const devPages = withDevPages
 // Relative base so the build runs from any static folder or a packaged web view.
 export default defineConfig({
   base: "./",
-  plugins: [fontAsset(), installableApp(), contentSecurityPolicy()],
+  plugins: [fontAsset(), firstFrame(), installableApp(), contentSecurityPolicy()],
   build: {
     target: "es2022",
     assetsDir: "assets/app",

@@ -16,14 +16,16 @@ export const BLANK_PAGE = `<!doctype html>
 
 /**
  * Runs in the page from its first moment: at every animation frame it looks for the "Vs Android"
- * button and notes the first frame at which it is upgraded (a custom element), enabled, laid out
- * and the topmost thing under its own centre (no splash over it), in ms since navigation start.
+ * button and notes the first frame at which it is upgraded (a custom element), enabled, not inert
+ * (as a page's first frame is until its script takes it over), laid out and the topmost thing
+ * under its own centre (no splash over it), in ms since navigation start.
  */
 export const READY_PROBE = `(() => {
   const usable = () => {
     for (const element of document.querySelectorAll("button, sketch-button")) {
       if (element.textContent.trim() !== "Vs Android") continue;
       if (element.localName.includes("-") && !element.matches(":defined")) continue;
+      if (element.closest("[inert]")) continue;
       const inner = element.shadowRoot ? element.shadowRoot.querySelector("button") : element;
       if (!inner || inner.disabled || element.disabled) continue;
       const box = element.getBoundingClientRect();

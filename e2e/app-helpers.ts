@@ -51,7 +51,17 @@ export async function openMenu(page: Page, width = 400, height = 800): Promise<v
   await page.clock.install();
   await page.goto("./");
   await page.getByRole("button", { name: "Vs Android" }).waitFor();
-  await settle(page);
+  await menuTakenOver(page);
+}
+
+/** Until the module's own menu has replaced the first frame that came with the page. */
+export async function menuTakenOver(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await settle(page);
+      return page.locator("[data-first-frame]").count();
+    })
+    .toBe(0);
 }
 
 /** Runs the timers and frames that follow a tap. */

@@ -8,7 +8,9 @@ import { ScreenStack } from "./app/screen-stack";
 import { storeLinks } from "./app/store-links";
 import { createTimers } from "./app/timers";
 import { systemRandom } from "./game/random";
+import { FirstFrame, firstFrameTap } from "./pages/menu/first-frame";
 import { MenuPage } from "./pages/menu/menu-page";
+import { afterPaintWhenIdle } from "./platform/after-paint";
 import { createExitApp } from "./platform/app-exit";
 import { createBackButton } from "./platform/back-button";
 import { createImmersiveMode } from "./platform/immersive-mode";
@@ -20,6 +22,7 @@ import { createShareSheet } from "./platform/share-sheet";
 import { createSplashScreen } from "./platform/splash-screen";
 import { createStatusBar } from "./platform/status-bar";
 import { SettingsService } from "./services/settings-service";
+import type { SmartAudio } from "./services/smart-audio";
 import { createSmartAudio } from "./services/smart-audio-web";
 import { defineSketchControls } from "./theme";
 import { applySizeClasses } from "./theme/size-classes";
@@ -34,13 +37,25 @@ const loop = new EventLoop(log);
 const timers = createTimers((callback) => () => loop.run(callback));
 const backActions = new BackActionRegistry();
 const settings = new SettingsService(createKeyValueStore(), log, (answer) => loop.run(answer));
-const audio = createSmartAudio(window, log, timers);
+// Making the audio context is a task of its own: it is made by the first preload, after the
+// menu's first frame, or by a sound asked for before that.
+let madeAudio: SmartAudio | undefined;
+const audioNow = () => {
+  madeAudio ??= createSmartAudio(window, log, timers);
+  return madeAudio;
+};
+const audio = {
+  preload: (key: string, file: string) => audioNow().preload(key, file),
+  play: (key: string) => audioNow().play(key),
+  stop: (key: string) => audioNow().stop(key),
+};
 const exitApp = createExitApp(log);
 const platformReady = createPlatformReady();
 
+let menu: MenuPage | undefined;
 const factories: ScreenFactories = {
   MenuPage: () =>
-    new MenuPage({
+    (menu = new MenuPage({
       backActions,
       exitApp,
       settings,
@@ -52,7 +67,7 @@ const factories: ScreenFactories = {
       timers,
       log,
       deliver: (answer) => loop.run(answer),
-    }),
+    })),
   MainPage: (params) =>
     loadGameScreen().then(
       (makeGameScreen) => makeGameScreen(params),
@@ -120,7 +135,26 @@ const appRoot = new AppRoot(
 );
 
 const container = document.getElementById("app") as HTMLElement;
-loop.setRedraw(() => render(appRoot.render(), container));
+// The menu's first frame came with the page; it works from now on and stays until the menu
+// would look different or the module's own menu replaces it, right after the first paint.
+const firstFrame = new FirstFrame(container, (name) =>
+  loop.run(() => {
+    firstFrame.end();
+    if (menu) firstFrameTap(name)?.(menu);
+  }),
+);
+const menuAsFirstDrawn = () =>
+  stack.screens.length === 1 &&
+  !stack.transition &&
+  menu !== undefined &&
+  !menu.isDialogShown &&
+  !menu.isLinkCopied &&
+  !menu.isGameLoadFailed;
+loop.setRedraw(() => {
+  if (firstFrame.stands(menuAsFirstDrawn())) return;
+  firstFrame.remove();
+  render(appRoot.render(), container);
+});
 
 // Taps and keys reach the screens' own handlers first; the redraw follows once they are done.
 for (const type of ["click", "keydown", "change", "select", "input"]) {
@@ -146,6 +180,10 @@ window.addEventListener("resize", loop.handler(sizeToWindow));
 
 sizeToWindow();
 loop.run(() => appRoot.start());
+afterPaintWhenIdle(
+  window,
+  loop.handler(() => firstFrame.end()),
+);
 // Fetched once the menu has been on the screen for a frame, so it never holds the menu back.
 platformReady.whenReady(() =>
   requestAnimationFrame(() => requestAnimationFrame(() => void loadGameScreen().catch(() => {}))),

@@ -24,7 +24,10 @@ const REGISTRATION = `if ("serviceWorker" in navigator) {
   addEventListener("load", () => {
     // The same test as src/platform/native.ts: the native side's bridge is on the window.
     if (window.androidBridge || window.webkit?.messageHandlers?.bridge) return;
-    navigator.serviceWorker.register("./sw.js", { scope: "./" }).catch(() => {});
+    const register = () => navigator.serviceWorker.register("./sw.js", { scope: "./" }).catch(() => {});
+    // On idle time: the install fetches every file of the game, which must not slow the start.
+    if (window.requestIdleCallback) requestIdleCallback(register, { timeout: 2000 });
+    else setTimeout(register, 500);
   });
 }
 `;

@@ -1,18 +1,19 @@
+import { afterPaint, type PaintClock } from "./after-paint";
+
 /** Fires once, when the device services can be called. */
 export interface PlatformReady {
   whenReady(continuation: () => void): void;
 }
 
-// Capacitor's bridge is in place before our script runs, so in a packaged app and in a
-// browser alike the platform is ready once the document has loaded.
-export function createPlatformReady(doc: Document = document): PlatformReady {
+// Capacitor's bridge is in place before our script runs, so in a packaged app and in a browser
+// alike the services can be called at once. What they start (the sounds' preloads, the status
+// bar, full screen) waits for the frame after the script to be on the screen, so none of it
+// delays the menu; and no longer, so it comes before the player's first tap can (a full-screen
+// request that a tap had let through would take the page over).
+export function createPlatformReady(clock: PaintClock = window): PlatformReady {
   return {
     whenReady(continuation) {
-      if (doc.readyState === "complete") {
-        queueMicrotask(continuation);
-      } else {
-        doc.defaultView?.addEventListener("load", () => continuation(), { once: true });
-      }
+      afterPaint(clock, continuation);
     },
   };
 }

@@ -4,7 +4,8 @@ export interface SplashScreenControl {
   hide(): void;
 }
 
-/** In a browser the splash is the `#splash` element of index.html. */
+/** In a browser the splash is a `#splash` element, where a page has one; the game's own page
+ * opens on the menu's first frame instead. */
 export function createSplashScreen(
   native = isNativePlatform(),
   doc: Document = document,

@@ -1,4 +1,5 @@
 import { LitElement, type PropertyDeclarations, svg, type TemplateResult } from "lit";
+import { outlineKey, takeDrawnOutline } from "./outline-cache";
 import type { SketchPath } from "./rough-shapes";
 import { seedFrom } from "./seed";
 
@@ -70,10 +71,11 @@ export abstract class SketchElement extends LitElement {
     const width = this.drawnWidth;
     const height = this.drawnHeight;
     if (width <= 0 || height <= 0) return undefined;
-    const key = `${width}x${height}:${this.strokeSeed()}:${this.outlineKey()}`;
+    const key = outlineKey(width, height, this.strokeSeed(), this.outlineKey());
     if (key !== this.lastKey || !this.lastOutline) {
       this.lastKey = key;
-      this.lastOutline = outlineSvg(this.outlinePaths(width, height), width, height);
+      const paths = takeDrawnOutline(key) ?? this.outlinePaths(width, height);
+      this.lastOutline = outlineSvg(paths, width, height);
     }
     return this.lastOutline;
   }

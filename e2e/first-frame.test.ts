@@ -1,0 +1,161 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { settle } from "./app-helpers";
+import { changedShare } from "./engines/pixels";
+
+// The shapes the first frame is laid out for: phones upright and sideways, narrow, tablets, desktop.
+const SHAPES = [
+  [360, 740],
+  [280, 600],
+  [844, 390],
+  [768, 1024],
+  [1024, 768],
+  [1280, 800],
+] as const;
+
+/** Only the size classes' own script runs: the page is what its HTML and CSS paint. */
+async function refuseTheModule(page: Page): Promise<void> {
+  await page.route(/\.js$/, (route) =>
+    route.request().url().endsWith("/size-class.js") ? route.continue() : route.abort(),
+  );
+}
+
+/** The page as it was before it carried a first frame: the module draws the whole menu. */
+async function withoutFirstFrame(page: Page): Promise<void> {
+  await page.route(/\/$|\/index\.html$/, async (route) => {
+    const response = await route.fetch();
+    const html = (await response.text()).replace(
+      /<div id="app">[\s\S]*?<\/main><\/div><\/div>/,
+      '<div id="app"></div>',
+    );
+    await route.fulfill({ response, body: html });
+  });
+}
+
+async function shot(page: Page, ready: () => Promise<void>): Promise<Buffer> {
+  await page.goto("./");
+  await ready();
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300); // the snake picture decoded, nothing moving
+  return page.screenshot();
+}
+
+test.describe("the menu's first frame, painted from the page alone", () => {
+  for (const [width, height] of SHAPES) {
+    test(`at ${width} x ${height} it is the menu the module draws, and stays so once taken over`, async ({
+      browser,
+    }) => {
+      const open = async (
+        prepare: (page: Page) => Promise<void>,
+        ready: (page: Page) => Promise<void>,
+      ) => {
+        const context = await browser.newContext({ viewport: { width, height } });
+        const page = await context.newPage();
+        await prepare(page);
+        const png = await shot(page, () => ready(page));
+        await context.close();
+        return png;
+      };
+      const noticed = async (page: Page) => {
+        await page.getByRole("button", { name: "Vs Android" }).waitFor();
+      };
+      const drawn = async (page: Page) => {
+        await page.locator("sketch-button").first().waitFor();
+      };
+      const fromHtml = await open(refuseTheModule, noticed);
+      const drawnByModule = await open(withoutFirstFrame, drawn);
+      const takenOver = await open(
+        async () => {},
+        async (page) => {
+          await expect(page.locator("[data-first-frame]")).toHaveCount(0);
+        },
+      );
+      const whole = { x: 0, y: 0, width, height };
+      expect(changedShare(fromHtml, drawnByModule, whole, 1)).toBe(0);
+      expect(changedShare(takenOver, drawnByModule, whole, 1)).toBe(0);
+    });
+  }
+
+  test("without its module the first frame is inert, its buttons named as the menu's", async ({
+    page,
+  }) => {
+    await refuseTheModule(page);
+    await page.goto("./");
+    await expect(page.locator("[data-first-frame]")).toHaveAttribute("inert", "");
+    const names = ["Share", "Rate Tarvella", "About Game", "Settings", "Vs Android", "More Apps"];
+    for (const name of names) {
+      await expect(page.getByRole("button", { name, exact: true })).toHaveCount(1);
+    }
+  });
+});
+
+test.describe("a tap on the first frame, before the module's own menu is drawn", () => {
+  const taps: [string, (page: Page) => Locator][] = [
+    ["Settings", (page) => page.getByRole("dialog", { name: "Settings" })],
+    ["About Game", (page) => page.getByRole("dialog", { name: "About Game" })],
+    ["Vs Human", (page) => page.getByRole("button", { name: "ROLL" })],
+  ];
+
+  for (const [name, shown] of taps) {
+    test(`"${name}" does what the menu's own button does`, async ({ page }) => {
+      await page.clock.install();
+      await page.goto("./");
+      await expect(page.locator("[data-first-frame]:not([inert])")).toHaveCount(1);
+      await page.getByRole("button", { name, exact: true }).click();
+      await expect(async () => {
+        await settle(page, 200);
+        await expect(shown(page)).toBeVisible({ timeout: 100 });
+      }).toPass();
+      await expect(page.locator("[data-first-frame]")).toHaveCount(0);
+    });
+  }
+
+  test("the back action on the first frame asks to exit", async ({ page }) => {
+    await page.clock.install();
+    await page.goto("./");
+    await expect(page.locator("[data-first-frame]:not([inert])")).toHaveCount(1);
+    await page.keyboard.press("Escape");
+    await settle(page);
+    await expect(page.getByRole("dialog", { name: "Exit" })).toBeVisible();
+    await expect(page.locator("[data-first-frame]")).toHaveCount(0);
+  });
+});
+
+test.describe("what waits until the first frame is on the screen", () => {
+  test("the sounds, the audio context and the game screen's code come after it", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen = window as unknown as { firstFrameAt: number; audioMade: number[] };
+      requestAnimationFrame(() => {
+        seen.firstFrameAt = performance.now();
+      });
+      seen.audioMade = [];
+      const Native = window.AudioContext;
+      window.AudioContext = class extends Native {
+        constructor(options?: AudioContextOptions) {
+          super(options);
+          seen.audioMade.push(performance.now());
+        }
+      };
+    });
+    await page.goto("./");
+    const late = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .filter((entry) => /\.mp3$|\/main-page-[^/]*\.js$/.test(entry.name))
+          .map((entry) => ({ name: entry.name.split("/").pop() ?? "", start: entry.startTime })),
+      );
+    await expect
+      .poll(async () => (await late()).map((entry) => entry.name.replace(/-.*/, "")).sort())
+      .toEqual(expect.arrayContaining(["click.mp3", "enable.mp3", "main", "move.mp3"]));
+    const { firstFrameAt, audioMade } = await page.evaluate(() => {
+      const seen = window as unknown as { firstFrameAt: number; audioMade: number[] };
+      return { firstFrameAt: seen.firstFrameAt, audioMade: seen.audioMade };
+    });
+    expect(firstFrameAt).toBeGreaterThan(0);
+    for (const entry of await late()) expect(entry.start, entry.name).toBeGreaterThan(firstFrameAt);
+    expect(audioMade).toHaveLength(1);
+    expect(audioMade[0]).toBeGreaterThan(firstFrameAt);
+  });
+});

@@ -1,0 +1,38 @@
+import type { FillRole } from "../../theme/fills";
+import type { MenuPage } from "./menu-page";
+
+/** The menu's own controls, shared by its view and by the first frame built into the page. */
+export interface CornerIcon {
+  icon: string;
+  label: string;
+  place: string; // the corner and row it sits in
+  tap: (menu: MenuPage) => void;
+}
+
+export interface MenuButton {
+  caption: string;
+  fill: FillRole;
+  tap: (menu: MenuPage) => void;
+}
+
+export const CORNER_ICONS: readonly CornerIcon[] = [
+  { icon: "share", label: "Share", place: "left-1", tap: (menu) => menu.share() },
+  { icon: "thumb_up", label: "Rate Tarvella", place: "left-2", tap: (menu) => menu.openRate() },
+  { icon: "help", label: "About Game", place: "right-1", tap: (menu) => menu.openHelp() },
+  {
+    icon: "highlight",
+    label: "Snakes and ladders guide",
+    place: "right-2",
+    tap: (menu) => menu.openAbout(),
+  },
+  { icon: "build", label: "Settings", place: "right-3", tap: (menu) => menu.openSettings() },
+];
+
+export const MENU_BUTTONS: readonly MenuButton[] = [
+  { caption: "Vs Android", fill: "red", tap: (menu) => menu.playGameVsPC() },
+  { caption: "Vs Human", fill: "green", tap: (menu) => menu.playGameVsHuman() },
+  { caption: "More Apps", fill: "orange", tap: (menu) => menu.moreApps() },
+];
+
+/** The elevation of the menu buttons. */
+export const MENU_BUTTON_ELEVATION = 3;
