@@ -27,13 +27,15 @@ test.describe("headings inside a dialog take the look of its title", () => {
   }
 });
 
-test("the splash is drawn in the game's font", async ({ page }) => {
-  // Without its scripts the page keeps its splash, styled as at every start.
-  await page.route("**/*.js", (route) => route.abort());
+test("the menu's first frame is drawn in the game's font", async ({ page }) => {
+  // Without its module the page keeps its first frame, styled as at every start.
+  await page.route(/\.js$/, (route) =>
+    route.request().url().endsWith("/size-class.js") ? route.continue() : route.abort(),
+  );
   await page.goto("./");
-  const splash = page.locator("#splash");
-  await expect(splash).toHaveText("Tarvella");
-  const drawn = await splash.evaluate(async (element) => {
+  const title = page.locator("[data-first-frame] h1");
+  await expect(title).toHaveText("Tarvella");
+  const drawn = await title.evaluate(async (element) => {
     await document.fonts.ready;
     const { fontFamily, fontSize } = getComputedStyle(element);
     return {
