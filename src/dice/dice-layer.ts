@@ -30,13 +30,16 @@ export interface DieView {
   tumble(): void;
 }
 
-// The table as keyframes, one per entry, straight lines between them as the table asks.
+// The table as keyframes, straight lines between them as the table asks. An entry inside a
+// run of equal poses (the rest from entry 29 on) adds nothing but parsing at every throw.
 let tumbleFrames: Keyframe[] | undefined;
 const tumbleKeyframes = () =>
-  (tumbleFrames ??= diceMovement.map((pose, i) => ({
-    offset: i / (diceMovement.length - 1),
-    transform: poseTransform(pose),
-  })));
+  (tumbleFrames ??= diceMovement.flatMap((pose, i) => {
+    const transform = poseTransform(pose);
+    const [before, after] = [diceMovement[i - 1], diceMovement[i + 1]];
+    const inside = before && after && [before, after].every((p) => poseTransform(p) === transform);
+    return inside ? [] : [{ offset: i / (diceMovement.length - 1), transform }];
+  }));
 
 /** A die in a new slot at the end of the area, its value face on top. */
 export function createDie(area: HTMLElement, value: number): DieView {
