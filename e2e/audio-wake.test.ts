@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { IDLE_MS } from "../src/services/audio-wake";
 import { settle } from "./app-helpers";
+import { openGame } from "./game-helpers";
 
 // Chromium's own autoplay policy, as a player's browser has it: no switch in either direction.
 
@@ -104,5 +105,35 @@ test.describe("silence", () => {
     await page.getByRole("button", { name: "About Game" }).click();
     expect(await answered(page, answers, 3)).toEqual(Array(3).fill('Playing "click"'));
     expect((await audioStates(page))[0]?.now).toBe("running");
+  });
+});
+
+test.describe("the dice rattle", () => {
+  test("six dice rattle six times on the game's Web Audio, with no audio element made", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const noted = { sources: 0, elements: 0 };
+      Object.assign(window, { noted });
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+        noted.sources++;
+        return start.apply(this, args);
+      };
+      const Element = window.Audio;
+      window.Audio = function Audio(src?: string) {
+        noted.elements++;
+        return new Element(src);
+      } as unknown as typeof Audio;
+    });
+    const game = await openGame(page, { settings: { numberOfDices: "6" } });
+    await game.after(1000); // the rattle's file is fetched and decoded with the game's code
+    const noted = () =>
+      page.evaluate(() => (window as unknown as { noted: Record<string, number> }).noted);
+    const before = await noted();
+    await page.getByRole("button", { name: "ROLL" }).click();
+    await game.after(1000 + 600); // the debounce, then every copy's delay
+    await expect.poll(async () => (await noted()).sources - before.sources).toBe(6);
+    expect((await noted()).elements).toBe(0);
   });
 });

@@ -42,6 +42,10 @@ test.describe("an audio element that cannot be made costs the dice rattle only",
     test(`${name}: both games start and the dice roll silently`, async ({ page }) => {
       const errors = errorsOf(page);
       const lines = linesOf(page);
+      // The rattle takes audio elements only where there is no Web Audio.
+      await page.addInitScript(() => {
+        Object.defineProperty(window, "AudioContext", { value: undefined });
+      });
       await page.addInitScript(fault);
       await openMenu(page);
       for (const game of ["Vs Human", "Vs Android"]) {

@@ -22,8 +22,7 @@ import { createShareSheet } from "./platform/share-sheet";
 import { createSplashScreen } from "./platform/splash-screen";
 import { createStatusBar } from "./platform/status-bar";
 import { SettingsService } from "./services/settings-service";
-import type { SmartAudio } from "./services/smart-audio";
-import { createSmartAudio } from "./services/smart-audio-web";
+import { createGameAudio, type GameAudio } from "./services/smart-audio-web";
 import { defineSketchControls } from "./theme";
 import { applySizeClasses } from "./theme/size-classes";
 import "./app/shell.css";
@@ -39,15 +38,15 @@ const backActions = new BackActionRegistry();
 const settings = new SettingsService(createKeyValueStore(), log, (answer) => loop.run(answer));
 // Making the audio context is a task of its own: it is made by the first preload, after the
 // menu's first frame, or by a sound asked for before that.
-let madeAudio: SmartAudio | undefined;
+let madeAudio: GameAudio | undefined;
 const audioNow = () => {
-  madeAudio ??= createSmartAudio(window, log, timers);
+  madeAudio ??= createGameAudio(window, log, timers);
   return madeAudio;
 };
 const audio = {
-  preload: (key: string, file: string) => audioNow().preload(key, file),
-  play: (key: string) => audioNow().play(key),
-  stop: (key: string) => audioNow().stop(key),
+  preload: (key: string, file: string) => audioNow().sounds.preload(key, file),
+  play: (key: string) => audioNow().sounds.play(key),
+  stop: (key: string) => audioNow().sounds.stop(key),
 };
 const exitApp = createExitApp(log);
 const platformReady = createPlatformReady();
@@ -89,7 +88,7 @@ function loadGameScreen(): Promise<(params: PushParams) => Screen> {
     ([
       { MainPage },
       { createDice3d, prefersReducedMotion },
-      { audioElementRattle },
+      { audioElementRattle, RATTLE_FILE },
       { createVibrate },
     ]) => {
       const dice3d = createDice3d({
@@ -97,7 +96,7 @@ function loadGameScreen(): Promise<(params: PushParams) => Screen> {
         timers,
         random: systemRandom,
         log,
-        rattle: audioElementRattle(window, log),
+        rattle: audioNow().rattle(RATTLE_FILE) ?? audioElementRattle(window, log),
         reducedMotion: prefersReducedMotion(window),
       });
       const vibrate = createVibrate();

@@ -9,10 +9,8 @@ export const WAKE_MS = 150;
 export interface AudioWake {
   /** Settles once the context runs: at once when it does, rejected if it is not within WAKE_MS. */
   running(key: string): Promise<void>;
-  /** A sound started: no suspension while it plays. */
-  busy(): void;
-  /** The last playing sound has ended: suspend after IDLE_MS unless another starts. */
-  quiet(): void;
+  /** A sound started: no suspension until the returned release, once it has ended. */
+  hold(): () => void;
 }
 
 // The events that count as a user gesture for the browsers' autoplay rules.
@@ -30,6 +28,7 @@ interface Waiter {
  */
 export function createAudioWake(win: Window, context: AudioContext, timers: Timers): AudioWake {
   const waiters: Waiter[] = [];
+  let sounding = 0;
   let idle: Timer | undefined;
   let suspending: Promise<void> | undefined;
   let suspendedHere = false; // our own idle suspension, which only a sound undoes
@@ -53,10 +52,24 @@ export function createAudioWake(win: Window, context: AudioContext, timers: Time
 
   context.addEventListener("statechange", () => {
     if (context.state === "running") suspendedHere = false;
+    // Woken by a tap that plays nothing, it rests again as after a sound.
+    if (context.state === "running" && sounding === 0 && !idle) {
+      idle = timers.start(IDLE_MS, suspend);
+    }
     listen(context.state !== "running" && context.state !== "closed" && !suspendedHere);
     if (runs()) for (const waiter of waiters.splice(0)) waiter.resolve();
   });
   listen(context.state !== "running");
+
+  const suspend = () => {
+    idle = undefined;
+    if (context.state !== "running") return;
+    suspendedHere = true;
+    const settled = () => {
+      suspending = undefined;
+    };
+    suspending = context.suspend().then(settled, settled);
+  };
 
   return {
     running(key) {
@@ -78,25 +91,16 @@ export function createAudioWake(win: Window, context: AudioContext, timers: Time
         else if (mayStart()) resume();
       });
     },
-    busy() {
+    hold() {
+      sounding++;
       idle?.cancel();
       idle = undefined;
-    },
-    quiet() {
-      idle?.cancel();
-      idle = timers.start(IDLE_MS, () => {
-        idle = undefined;
-        if (context.state !== "running") return;
-        suspendedHere = true;
-        suspending = context.suspend().then(
-          () => {
-            suspending = undefined;
-          },
-          () => {
-            suspending = undefined;
-          },
-        );
-      });
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        if (--sounding === 0) idle = timers.start(IDLE_MS, suspend);
+      };
     },
   };
 }

@@ -1,91 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createTimers } from "../app/timers";
+import { FakeContext, fakeWindow } from "./audio-test-kit";
 import { createAudioWake, IDLE_MS, WAKE_MS } from "./audio-wake";
 import { createWebAudioPlayer } from "./smart-audio-web";
-
-interface FakeSource {
-  key: string;
-  loop: boolean;
-  playing: boolean;
-  connected: boolean;
-  startedWhile: AudioContextState;
-  end(): void; // the sound has played to its end
-}
-
-// Just enough of an AudioContext: sources note whether they play, and the state changes as a
-// browser's does, a while after resume() or suspend() is asked for.
-class FakeContext extends EventTarget {
-  readonly destination = {};
-  readonly sources: FakeSource[] = [];
-  resumes = 0;
-  suspends = 0;
-  wakeMs = 10; // how long a resume takes to get the context running
-
-  constructor(public state: AudioContextState) {
-    super();
-  }
-
-  async decodeAudioData(data: ArrayBuffer) {
-    return { key: new TextDecoder().decode(data) };
-  }
-
-  createBufferSource() {
-    const node = {
-      buffer: undefined as { key: string } | undefined,
-      loop: false,
-      onended: undefined as (() => void) | undefined,
-      connect: () => {},
-      disconnect: () => {
-        if (record) record.connected = false;
-      },
-      start: () => {
-        record = {
-          key: node.buffer?.key ?? "",
-          loop: node.loop,
-          playing: true,
-          connected: true,
-          startedWhile: this.state,
-          end: () => {
-            if (!record?.playing) return;
-            record.playing = false;
-            node.onended?.();
-          },
-        };
-        this.sources.push(record);
-      },
-      stop: () => record?.end(),
-    };
-    let record: FakeSource | undefined;
-    return node;
-  }
-
-  resume() {
-    this.resumes++;
-    return new Promise<void>((resolve) =>
-      setTimeout(() => {
-        this.become("running");
-        resolve();
-      }, this.wakeMs),
-    );
-  }
-
-  suspend() {
-    this.suspends++;
-    return Promise.resolve().then(() => this.become("suspended"));
-  }
-
-  become(state: AudioContextState) {
-    this.state = state;
-    this.dispatchEvent(new Event("statechange"));
-  }
-}
-
-/** A window whose page has had a gesture (or not yet), and where taps can be sent. */
-function fakeWindow(hasBeenActive = true) {
-  const win = new EventTarget() as EventTarget & { navigator: unknown };
-  win.navigator = { userActivation: { hasBeenActive } };
-  return win as unknown as Window;
-}
 
 async function makePlayer(state: AudioContextState = "running", win = fakeWindow()) {
   const context = new FakeContext(state);
@@ -138,12 +55,16 @@ describe("the Web Audio player", () => {
     ]);
   });
 
-  test("a sound that has ended is disconnected and let go, so the context can rest", async () => {
+  test("a sound that has ended is disconnected and let go: a later stop no longer reaches it", async () => {
     const { context, player } = await makePlayer();
-    await player.play("click");
     await player.play("move");
-    for (const source of context.sources) source.end();
-    expect(context.sources.map((source) => source.connected)).toEqual([false, false]);
+    await player.play("move");
+    context.sources[0]?.end();
+    await player.stop("move");
+    expect(context.sources.map(({ connected, stops }) => ({ connected, stops }))).toEqual([
+      { connected: false, stops: 0 },
+      { connected: false, stops: 1 },
+    ]);
     await pass(IDLE_MS);
     expect(context.state).toBe("suspended");
   });
@@ -186,6 +107,15 @@ describe("silence suspends the context, and the next sound wakes it", () => {
     await pass(WAKE_MS);
     await expect(answer).resolves.toBe('Playing "move"');
     expect(context.sources.at(-1)).toMatchObject({ key: "move.mp3", startedWhile: "running" });
+  });
+
+  test("woken by a tap that plays nothing, it rests again", async () => {
+    const { context, win } = await makePlayer("suspended");
+    win.dispatchEvent(new Event("pointerdown"));
+    await pass(20);
+    expect(context.state).toBe("running");
+    await pass(IDLE_MS);
+    expect(context.state).toBe("suspended");
   });
 
   test("taps alone do not wake it from its own silence", async () => {

@@ -1,7 +1,9 @@
 import type { Timers } from "../app/timers";
+import type { RattlePlayers } from "../dice/dice-rattle";
 import type { DiagnosticLog } from "../platform/log";
 import { type AudioWake, createAudioWake } from "./audio-wake";
 import { type FilePlayerFactory, type NativePlayer, SmartAudio } from "./smart-audio";
+import { webAudioRattle } from "./web-audio-rattle";
 
 /**
  * The Web Audio sound player: each sound is fetched and decoded once, then started from memory
@@ -23,12 +25,12 @@ export function createWebAudioPlayer(
     const instances = playing.get(key) ?? new Set();
     playing.set(key, instances);
     instances.add(source);
+    const release = wake.hold();
     source.onended = () => {
       instances.delete(source);
       source.disconnect();
-      if ([...playing.values()].every((set) => set.size === 0)) wake.quiet();
+      release();
     };
-    wake.busy();
     source.start();
     return `${loop ? "Looping" : "Playing"} "${key}"`;
   };
@@ -61,15 +63,22 @@ export const audioElementPlayer =
 
 type WindowWithAudio = Window & typeof globalThis & { webkitAudioContext?: typeof AudioContext };
 
+export interface GameAudio {
+  sounds: SmartAudio;
+  /** The dice rattle's players on the same Web Audio; none where there is no Web Audio. */
+  rattle(file: string): RattlePlayers | undefined;
+}
+
 /** Web Audio where the browser has it, a new audio element for every play where not. */
-export function createSmartAudio(
+export function createGameAudio(
   win: WindowWithAudio,
   log: DiagnosticLog,
   timers: Timers,
-): SmartAudio {
+): GameAudio {
   const file = audioElementPlayer(win);
   const Context = win.AudioContext ?? win.webkitAudioContext;
-  if (!Context) return new SmartAudio({ file }, log);
+  const withoutWebAudio = { sounds: new SmartAudio({ file }, log), rattle: () => undefined };
+  if (!Context) return withoutWebAudio;
   try {
     const context = new Context();
     const wake = createAudioWake(win, context, timers);
@@ -78,9 +87,21 @@ export function createSmartAudio(
       if (!response.ok) throw new Error(`${path}: ${response.status}`);
       return response.arrayBuffer();
     };
-    return new SmartAudio({ native: createWebAudioPlayer(context, fetchFile, wake), file }, log);
+    return {
+      sounds: new SmartAudio({ native: createWebAudioPlayer(context, fetchFile, wake), file }, log),
+      rattle: (path) =>
+        webAudioRattle(
+          context,
+          wake,
+          fetchFile(path).then((data) => context.decodeAudioData(data)),
+        ),
+    };
   } catch (error) {
     log(`Web Audio unavailable, sounds play from their files: ${String(error)}`);
-    return new SmartAudio({ file }, log);
+    return withoutWebAudio;
   }
 }
+
+/** The short sounds alone, for pages that play no dice. */
+export const createSmartAudio = (win: WindowWithAudio, log: DiagnosticLog, timers: Timers) =>
+  createGameAudio(win, log, timers).sounds;
