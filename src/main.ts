@@ -21,6 +21,7 @@ import { createPlatformReady } from "./platform/platform-ready";
 import { createShareSheet } from "./platform/share-sheet";
 import { createSplashScreen } from "./platform/splash-screen";
 import { createStatusBar } from "./platform/status-bar";
+import { SavedGameStore } from "./services/saved-game";
 import { SettingsService } from "./services/settings-service";
 import { createGameAudio, type GameAudio } from "./services/smart-audio-web";
 import { defineSketchControls } from "./theme";
@@ -35,7 +36,9 @@ const log = consoleLog;
 const loop = new EventLoop(log);
 const timers = createTimers((callback) => () => loop.run(callback));
 const backActions = new BackActionRegistry();
-const settings = new SettingsService(createKeyValueStore(), log, (answer) => loop.run(answer));
+const store = createKeyValueStore();
+const settings = new SettingsService(store, log, (answer) => loop.run(answer));
+const savedGame = new SavedGameStore(store, log, (answer) => loop.run(answer));
 // Making the audio context is a task of its own: it is made by the first preload, after the
 // menu's first frame, or by a sound asked for before that.
 let madeAudio: GameAudio | undefined;
@@ -58,6 +61,7 @@ const factories: ScreenFactories = {
       backActions,
       exitApp,
       settings,
+      savedGame,
       navigation: stack,
       sounds: audio,
       shareSheet: createShareSheet(log),
@@ -110,6 +114,7 @@ function loadGameScreen(): Promise<(params: PushParams) => Screen> {
           vibrate,
           dice3d,
           log,
+          keeper: savedGame,
         });
     },
   );

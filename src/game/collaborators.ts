@@ -3,6 +3,7 @@ import type { Vibrate } from "../platform/vibration";
 import type { GameSettings } from "../services/game-settings";
 import type { SoundPlayer } from "../services/sounds";
 import type { GameEvent } from "./game-events";
+import type { GameKeeper, GameSnapshot } from "./game-snapshot";
 import type { Random } from "./random";
 
 /** A pending one-shot timer; cancelling it twice, or after it fired, does nothing. */
@@ -22,6 +23,7 @@ export type Dice3d = (faces: number, value: number, callback?: () => void) => vo
 export interface GameOptions {
   vsPc: boolean; // red is the computer
   gameSettings: GameSettings; // the menu's own record, shared and only read
+  resume?: GameSnapshot; // a game the app lost, taken up paused where it stood
 }
 
 /** Everything a game is handed from outside; the engine reaches for nothing else. */
@@ -33,5 +35,6 @@ export interface GameCollaborators {
   dice3d: Dice3d;
   onLeave: () => void; // Menu or Quit: the game is done with and its screen should go
   announce?: (event: GameEvent) => void; // for the screen's live region
+  keeper?: GameKeeper; // where the game in progress is kept at each stable moment
   log?: DiagnosticLog; // where a failing sound, die or vibration is written down
 }

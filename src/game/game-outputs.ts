@@ -1,6 +1,7 @@
 import type { SoundKey } from "../services/sounds";
 import type { GameCollaborators } from "./collaborators";
 import type { GameEvent } from "./game-events";
+import type { GameSnapshot } from "./game-snapshot";
 
 /**
  * What a game sends out: sounds, vibration, dice and its events. A failing one is written to
@@ -28,6 +29,16 @@ export class GameOutputs {
   announce(event: GameEvent): void {
     const announce = this.collaborators.announce;
     if (announce) this.safely("announcement", () => announce(event));
+  }
+
+  keep(snapshot: GameSnapshot): void {
+    const keeper = this.collaborators.keeper;
+    if (keeper) this.safely("keeping the game", () => keeper.keep(snapshot));
+  }
+
+  forget(): void {
+    const keeper = this.collaborators.keeper;
+    if (keeper) this.safely("forgetting the game", () => keeper.forget());
   }
 
   private safely(what: string, action: () => void): void {

@@ -3,10 +3,13 @@ import type { GameSettings } from "../services/game-settings";
 import type { Timers } from "./collaborators";
 import { Game } from "./game";
 import type { GameEvent } from "./game-events";
+import type { GameSnapshot } from "./game-snapshot";
 import { type Random, seededRandom } from "./random";
 
 export function describeEvent(event: GameEvent): string {
   switch (event.kind) {
+    case "start":
+      return "start";
     case "throw":
       return `throw ${event.thrower.name} ${event.values.join(",")}`;
     case "refusal":
@@ -47,7 +50,7 @@ export function diceQueue(seed = 7): { dice: number[]; random: Random } {
  * as "<ms since start> <what>".
  */
 export function startGame(
-  options: { vsPc?: boolean; settings?: GameSettings; seed?: number } = {},
+  options: { vsPc?: boolean; settings?: GameSettings; seed?: number; resume?: GameSnapshot } = {},
 ) {
   const started = Date.now();
   const now = () => Date.now() - started;
@@ -57,7 +60,10 @@ export function startGame(
   const gameOptions = {
     vsPc: options.vsPc ?? false,
     gameSettings: options.settings ?? { gameDifficulty: "hard", numberOfDices: "1" },
+    resume: options.resume,
   };
+  // What the store holds after each keep or forget: the last snapshot, or null.
+  const kept: (GameSnapshot | null)[] = [];
   const game = new Game(gameOptions, {
     timers: clockTimers(),
     random,
@@ -65,11 +71,14 @@ export function startGame(
     vibrate: (ms) => note(`vibrate ${ms}`),
     dice3d: (faces, value) => note(`dice3d(${faces}, ${value})`),
     onLeave: () => note("pop"),
-    announce: (event) => note(describeEvent(event)),
+    keeper: { keep: (snapshot) => kept.push(snapshot), forget: () => kept.push(null) },
+    // A new game says nothing; the timeline keeps what the player is told.
+    announce: (event) => event.kind !== "start" && note(describeEvent(event)),
   });
   return {
     game,
     dice,
+    kept,
     timeline,
     now,
     /** Runs the clock to `ms` after the start of the game. */

@@ -6,6 +6,7 @@ import type { GameCollaborators, GameOptions, Timer, Timers } from "./collaborat
 import { type Debounced, debounce } from "./debounce";
 import type { GameEvent } from "./game-events";
 import { GameOutputs } from "./game-outputs";
+import { type GameSnapshot, type Landing, snapshotOf } from "./game-snapshot";
 import { JUMP_MS, type Jump, planMove, SNAKE_VIBRATION_MS, STEP_MS, type Walk } from "./move";
 import { diceCount, makePlayers, type Player, tossRedFirst } from "./players";
 import { pick, rollDie, shuffled } from "./random";
@@ -45,6 +46,7 @@ export class Game {
   time3: Timer | undefined;
   jumpTimer: Timer | undefined; // a snake or ladder about to move the piece
   private hasLeft = false;
+  private stable: GameSnapshot | undefined; // the game as last kept
 
   readonly timers: Timers;
   private readonly collaborators: GameCollaborators;
@@ -60,6 +62,19 @@ export class Game {
     this.throwRequest = debounce(this.timers, THROW_DEBOUNCE_MS, () => this.roll());
     this.gamePlayers();
     this.gameSetup();
+    if (options.resume) this.takeUp(options.resume);
+    this.keepStable();
+  }
+
+  // A game the app lost comes back where it stood, paused, so the player chooses to go on.
+  private takeUp(snapshot: GameSnapshot): void {
+    this.redPlayer.position = snapshot.redPosition;
+    this.greenPlayer.position = snapshot.greenPosition;
+    this.redPlayer.winCount = snapshot.redWins;
+    this.greenPlayer.winCount = snapshot.greenWins;
+    this.playerTurn = snapshot.redToThrow;
+    this.pause = true;
+    this.playPc();
   }
 
   gamePlayers(): void {
@@ -70,6 +85,7 @@ export class Game {
     this.gameIsStopped = false;
     this.setBoardColors();
     this.fillGameBoard();
+    this.announce({ kind: "start" });
   }
 
   setBoardColors(): void {
@@ -170,6 +186,7 @@ export class Game {
     }
     this.showButton = true;
     this.announce({ kind: "refusal", thrower, why: plan.why });
+    this.keepStable();
     this.playPc();
   }
 
@@ -199,6 +216,8 @@ export class Game {
     this.number_after_dice_rolled = 0;
     this.clearTimers(); // the jump timer is not one of them: it lands on its own
     this.showButton = true;
+    if (plan.wins) this.forgetStable();
+    else this.keepStable(plan.jump && { player: thrower, shift: plan.jump.shift });
     this.playPc();
   }
 
@@ -215,6 +234,8 @@ export class Game {
         this.playSound("ladder_climb");
       }
       this.announce({ kind: jump.kind, thrower, from, to: thrower.position });
+      // Kept already as landed; again unless a throw is under way, which would be lost anyway.
+      if (this.showButton && !this.gameIsStopped) this.keepStable();
     });
   }
 
@@ -236,16 +257,20 @@ export class Game {
     this.playSound("click");
     this.endPending();
     this.gameSetup();
+    this.keepStable();
   }
 
   goToMenu(): void {
     if (this.left) return;
     this.playSound("click");
+    this.forgetStable();
     this.collaborators.onLeave();
   }
 
+  /** A throw under way is not kept: the game is kept as it stood before it. */
   pauseGame(): void {
     this.pause = true;
+    if (this.stable) this.outputs.keep(this.stable);
   }
 
   resume(): void {
@@ -279,6 +304,16 @@ export class Game {
 
   announce(event: GameEvent): void {
     this.outputs.announce(event);
+  }
+
+  private keepStable(landing?: Landing): void {
+    this.stable = snapshotOf(this, landing);
+    this.outputs.keep(this.stable);
+  }
+
+  private forgetStable(): void {
+    this.stable = undefined;
+    this.outputs.forget();
   }
 
   // Everything this game still has running: its timers, a pending jump and a waiting tap.

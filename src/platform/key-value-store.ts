@@ -4,6 +4,7 @@ import { isNativePlatform } from "./native";
 export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 /** Where a browser keeps the values: the prefix the preferences plugin's web side uses too. */
@@ -17,11 +18,13 @@ export function createKeyValueStore(native = isNativePlatform(), storage?: Stora
     return {
       get: async (key) => (await (await preferences()).get({ key })).value,
       set: async (key, value) => (await preferences()).set({ key, value }),
+      remove: async (key) => (await preferences()).remove({ key }),
     };
   }
   const local = () => storage ?? localStorage;
   return {
     get: async (key) => local().getItem(WEB_KEY_PREFIX + key),
     set: async (key, value) => local().setItem(WEB_KEY_PREFIX + key, value),
+    remove: async (key) => local().removeItem(WEB_KEY_PREFIX + key),
   };
 }

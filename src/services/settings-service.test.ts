@@ -22,6 +22,9 @@ function memoryStore(initial?: string) {
       if (failWrites) throw new Error("quota exceeded");
       data.set(key, value);
     },
+    async remove(key) {
+      data.delete(key);
+    },
   };
   return {
     store,
@@ -253,6 +256,7 @@ describe("the stored key", () => {
         return null;
       },
       set: async (key) => void keys.add(key),
+      remove: async () => {},
     };
     const service = new SettingsService(store, () => {});
     read(service);

@@ -16,6 +16,8 @@ export function announcement(event: GameEvent, nextTurn?: string, beside?: strin
   const turn = nextTurn ? ` ${nextTurn}'s turn.` : "";
   const shared = beside ? `, beside ${beside}` : "";
   switch (event.kind) {
+    case "start":
+      return ""; // a new game: nothing of the last one is left said
     case "throw": {
       const { thrower, values } = event;
       const total = values.reduce((sum, value) => sum + value, 0);

@@ -3,6 +3,7 @@ import type { BackActionHook, Remover } from "../../app/back-actions";
 import type { Navigation, PushParams, Screen } from "../../app/screen";
 import { Game, type GameCollaborators, type GameOptions } from "../../game/game";
 import type { GameEvent } from "../../game/game-events";
+import { type GameSnapshot, settingsOf } from "../../game/game-snapshot";
 import type { GameSettings } from "../../services/game-settings";
 import { announcement } from "./announcements";
 import { renderMain } from "./main-view";
@@ -16,8 +17,12 @@ export interface MainPageServices extends Omit<GameCollaborators, "announce" | "
 /**
  * The game a push asks for: "vspc" true against the computer, anything else two people; the
  * menu's own "gameSettings" record, shared and never copied, or every default without one.
+ * "resume" is a saved game to take up, with the settings it was started with.
  */
 export function gameOptions(params: PushParams): GameOptions {
+  const resume = params.resume as GameSnapshot | undefined; // only ever a checked saved game
+  if (typeof resume === "object" && resume !== null)
+    return { vsPc: resume.vsPc, gameSettings: settingsOf(resume), resume };
   const settings = params.gameSettings;
   return {
     vsPc: params.vspc === true,

@@ -6,6 +6,7 @@ import { createTimers } from "../../app/timers";
 import type { KeyValueStore } from "../../platform/key-value-store";
 import type { ShareOutcome, ShareRequest } from "../../platform/share-sheet";
 import { defaultGameSettings, type GameSettings } from "../../services/game-settings";
+import { SavedGameStore } from "../../services/saved-game";
 import { SETTINGS_KEY, SettingsService } from "../../services/settings-service";
 import { LINK_COPIED_MS, MenuPage } from "./menu-page";
 
@@ -27,6 +28,7 @@ function heldStore(initial?: GameSettings | string) {
         holding ? held.push(answer) : answer();
       }),
     set: async (key, value) => void data.set(key, value),
+    remove: async (key) => void data.delete(key),
   };
   return {
     store,
@@ -60,6 +62,7 @@ function makeMenu(options: { store?: KeyValueStore; shareOutcome?: Promise<Share
     backActions,
     exitApp: () => events.push("exitApp"),
     settings: new SettingsService(store, (line) => lines.push(line)),
+    savedGame: new SavedGameStore(store, (line) => lines.push(line)),
     navigation: { push: (kind, params) => void pushes.push({ kind, params }), pop: () => {} },
     sounds: {
       // What was already done when a sound was asked for shows whether it came first.

@@ -8,6 +8,7 @@ import type { DiagnosticLog } from "../../platform/log";
 import type { OpenPage } from "../../platform/open-page";
 import type { ShareSheet } from "../../platform/share-sheet";
 import { type GameSettings, isColoredBoard } from "../../services/game-settings";
+import type { SavedGameStore } from "../../services/saved-game";
 import type { SettingsService } from "../../services/settings-service";
 import type { SoundKey, SoundPlayer } from "../../services/sounds";
 import { renderMenu } from "./menu-view";
@@ -19,6 +20,7 @@ export interface MenuPageServices {
   backActions: BackActionHook;
   exitApp: ExitApp;
   settings: Pick<SettingsService, "readSettings" | "setSettings">;
+  savedGame: Pick<SavedGameStore, "read">;
   navigation: Navigation;
   sounds: SoundPlayer;
   shareSheet: ShareSheet;
@@ -43,8 +45,23 @@ export class MenuPage implements Screen {
   unregisterBackButtonAction: Remover | undefined;
   private linkCopiedTimer: Timer | undefined;
 
+  private gameRequested = false;
+
   constructor(private readonly services: MenuPageServices) {
     this.readSettings();
+    this.resumeSavedGame();
+  }
+
+  /**
+   * A game the app lost (closed in the background, a page left by accident) comes back over
+   * the menu, paused. Not once the player has started a game or opened a dialog meanwhile.
+   */
+  resumeSavedGame(): void {
+    this.services.savedGame.read((saved) => {
+      if (this.gameRequested || this.isDialogShown) return;
+      this.gameRequested = true;
+      this.services.navigation.push("MainPage", { resume: saved });
+    });
   }
 
   get isDialogShown(): boolean {
@@ -128,12 +145,14 @@ export class MenuPage implements Screen {
 
   playGameVsPC(): void {
     this.playSound("click");
+    this.gameRequested = true;
     this.isGameLoadFailed = false;
     this.services.navigation.push("MainPage", { vspc: true, gameSettings: this.gameSettings });
   }
 
   playGameVsHuman(): void {
     this.playSound("click");
+    this.gameRequested = true;
     this.isGameLoadFailed = false;
     this.services.navigation.push("MainPage", { gameSettings: this.gameSettings });
   }

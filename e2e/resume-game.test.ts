@@ -1,0 +1,153 @@
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { browserBack, STORE_KEY, settle, storedSettings } from "./app-helpers";
+import { chromiumPath, quietChromiumArgs } from "./chromium";
+import { NBSP, openGame, readBoard } from "./game-helpers";
+import { playVsComputer } from "./game-referee";
+
+const SAVED_KEY = "CapacitorStorage.savedGame";
+
+// Chromium under Playwright keeps no page in the back-forward cache unless asked to.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: quietChromiumArgs,
+    ignoreDefaultArgs: ["--disable-back-forward-cache"],
+  },
+});
+
+const winCounts = (page: Page) => page.locator(".player-card").allTextContents();
+
+/**
+ * Opens the game in a new page of the same context, as a player opens it again after the app
+ * was closed. The context's clock stands still, so it is run until the page has settled.
+ */
+async function reopen(context: BrowserContext, until: (page: Page) => Promise<boolean>) {
+  const again = await context.newPage();
+  await again.goto("./");
+  await expect
+    .poll(async () => {
+      await again.clock.runFor(100);
+      return until(again);
+    })
+    .toBe(true);
+  await settle(again, 300);
+  return again;
+}
+
+const pausedDialogShown = (page: Page) =>
+  page.getByRole("dialog", { name: "Game Paused" }).isVisible();
+const menuShown = (page: Page) => page.getByRole("button", { name: "Vs Human" }).isVisible();
+
+/** Plays against the computer until both pieces have left the start and it is Green's turn. */
+async function playSomeTurns(page: Page) {
+  const game = await openGame(page, { seed: 7, settings: { coloredGameboard: true } });
+  await playVsComputer(page, game, {
+    until: (done) =>
+      done.length % 2 === 0 &&
+      done.some((o) => o.thrower === "Green" && o.to > 0) &&
+      done.some((o) => o.thrower === "Android" && o.to > 0),
+  });
+  return game;
+}
+
+test.describe("a game the app loses comes back", () => {
+  test("a killed page, opened again, shows the menu, then the game where it stood, paused", async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    await playSomeTurns(page);
+    const before = await readBoard(page);
+    const counts = await winCounts(page);
+    const settings = await storedSettings(page);
+    await page.close({ runBeforeUnload: false });
+
+    const again = await reopen(context, pausedDialogShown);
+    const restored = await readBoard(again);
+    expect(restored).toMatchObject({
+      red: before.red,
+      green: before.green,
+      label: `Green${NBSP}turn`,
+      dialogs: ["Game Paused"],
+    });
+    expect(await winCounts(again)).toEqual(counts);
+    // Its own key: the settings record is as it was.
+    expect(await storedSettings(again)).toEqual(settings);
+    expect(settings).not.toHaveProperty("redPosition");
+
+    // Continue goes on as in any game; Back pauses it again.
+    await again.getByRole("button", { name: "Continue" }).click();
+    await settle(again);
+    await expect(again.getByRole("button", { name: "ROLL" })).toBeEnabled();
+    await browserBack(again);
+    expect((await readBoard(again)).dialogs).toEqual(["Game Paused"]);
+  });
+
+  test("Quit clears the saved game: the next start shows the menu alone", async ({
+    page,
+    context,
+  }) => {
+    await openGame(page, { vsPc: false });
+    await page.keyboard.press("Escape");
+    await settle(page);
+    await page.getByRole("button", { name: "Quit" }).click();
+    await settle(page, 300);
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), SAVED_KEY))
+      .toBeNull();
+    await page.close();
+    const again = await reopen(context, menuShown);
+    await settle(again, 500);
+    await expect(again.getByRole("dialog")).toHaveCount(0);
+    await expect(again.getByRole("button", { name: "Vs Human" })).toBeVisible();
+  });
+
+  test("a page restored from the back-forward cache keeps its live game as it was", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await playSomeTurns(page);
+    const before = await readBoard(page);
+    await page.evaluate(() => {
+      Object.assign(window, { sameDocument: true });
+      addEventListener("pageshow", (event) =>
+        Object.assign(window, { persisted: event.persisted }),
+      );
+    });
+    await page.goto("./dev/kit.html");
+    await page.goBack({ waitUntil: "commit" }); // a page from the cache fires no load
+    const restored = await page.evaluate(() =>
+      Object.entries(window).filter(([key]) => key === "sameDocument" || key === "persisted"),
+    );
+    expect(Object.fromEntries(restored)).toEqual({ sameDocument: true, persisted: true });
+    await settle(page);
+    expect(await readBoard(page)).toEqual(before);
+  });
+});
+
+test.describe("a saved game that cannot be taken up", () => {
+  for (const [what, text] of [
+    ["not JSON", "{not json"],
+    ["a position outside the board", '{"vsPc":true,"redPosition":101}'],
+    ["an unknown mode", '{"vsPc":"yes"}'],
+  ] as const) {
+    test(`${what}: logged once, removed, and the menu shows as today`, async ({ page }) => {
+      const lines: string[] = [];
+      page.on("console", (message) => lines.push(message.text()));
+      await page.addInitScript(
+        ([key, value]) => localStorage.setItem(key as string, value as string),
+        [SAVED_KEY, text],
+      );
+      await page.clock.install();
+      await page.goto("./");
+      await page.getByRole("button", { name: "Vs Android" }).waitFor();
+      await settle(page, 500);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      expect(lines.filter((line) => line.includes("saved game"))).toHaveLength(1);
+      await expect
+        .poll(() => page.evaluate((key) => localStorage.getItem(key), SAVED_KEY))
+        .toBeNull();
+      expect(await page.evaluate((key) => localStorage.getItem(key), STORE_KEY)).not.toBeNull();
+    });
+  }
+});

@@ -1,0 +1,66 @@
+import type { GameSettings } from "../services/game-settings";
+import { isColoredBoard } from "../services/game-settings";
+import { diceCount, type Player } from "./players";
+
+export const DIFFICULTIES = ["easy", "medium", "hard"] as const;
+export type Difficulty = (typeof DIFFICULTIES)[number];
+
+/** A game at a stable moment: all that is needed to go on with it exactly. */
+export interface GameSnapshot {
+  vsPc: boolean; // red is the computer
+  redPosition: number; // 0 = start area, 1..99 = a cell; a pending jump counted as landed
+  greenPosition: number;
+  redToThrow: boolean; // whose turn it is
+  redWins: number;
+  greenWins: number;
+  difficulty: Difficulty; // the board's snakes and ladders
+  coloredBoard: boolean;
+  dice: number; // the number of dice the game was started with, 1..6
+}
+
+/** Where a game in progress is kept, so that one the app loses can be taken up again. */
+export interface GameKeeper {
+  keep(snapshot: GameSnapshot): void;
+  forget(): void; // the game is over: won, or quit
+}
+
+/** The game's state as it reads: players, turn and the settings it was started with. */
+export interface SnapshotSource {
+  readonly vsPc: boolean;
+  readonly gameSettings: GameSettings;
+  readonly redPlayer: Player;
+  readonly greenPlayer: Player;
+  readonly playerTurn: boolean;
+}
+
+/** A snake or ladder that has been set going and is about to move `player` by `shift`. */
+export interface Landing {
+  player: Player;
+  shift: number;
+}
+
+export function snapshotOf(game: SnapshotSource, landing?: Landing): GameSnapshot {
+  const at = (player: Player) => player.position + (landing?.player === player ? landing.shift : 0);
+  const difficulty = game.gameSettings.gameDifficulty;
+  return {
+    vsPc: game.vsPc,
+    redPosition: at(game.redPlayer),
+    greenPosition: at(game.greenPlayer),
+    redToThrow: game.playerTurn,
+    redWins: game.redPlayer.winCount,
+    greenWins: game.greenPlayer.winCount,
+    // What the board was built from: anything but easy or medium builds the hard one.
+    difficulty: difficulty === "easy" || difficulty === "medium" ? difficulty : "hard",
+    coloredBoard: isColoredBoard(game.gameSettings),
+    dice: diceCount(game.gameSettings.numberOfDices, 0),
+  };
+}
+
+/** The settings a taken-up game plays with: those it was started with, not today's. */
+export function settingsOf(snapshot: GameSnapshot): GameSettings {
+  return {
+    coloredGameboard: snapshot.coloredBoard,
+    gameDifficulty: snapshot.difficulty,
+    numberOfDices: String(snapshot.dice),
+  };
+}
