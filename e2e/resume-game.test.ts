@@ -25,10 +25,13 @@ async function reopen(context: BrowserContext, until: (page: Page) => Promise<bo
   const again = await context.newPage();
   await again.goto("./");
   await expect
-    .poll(async () => {
-      await again.clock.runFor(100);
-      return until(again);
-    })
+    .poll(
+      async () => {
+        await again.clock.runFor(100);
+        return until(again);
+      },
+      { timeout: 20_000 }, // the game's code comes on the network's time
+    )
     .toBe(true);
   await settle(again, 300);
   return again;
