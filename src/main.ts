@@ -24,7 +24,7 @@ import { createStatusBar } from "./platform/status-bar";
 import { SavedGameStore } from "./services/saved-game";
 import { SettingsService } from "./services/settings-service";
 import { createGameAudio, type GameAudio } from "./services/smart-audio-web";
-import { defineSketchControls } from "./theme";
+import { defineSketchControls, loadSketching } from "./theme";
 import { applySizeClasses } from "./theme/size-classes";
 import "./app/shell.css";
 import "./theme/theme.css";
@@ -88,6 +88,7 @@ function loadGameScreen(): Promise<(params: PushParams) => Screen> {
     import("./dice/dice3d"),
     import("./dice/dice-rattle"),
     import("./platform/vibration"),
+    loadSketching(), // so the game screen's controls are outlined at its first frame
   ]).then(
     ([
       { MainPage },
@@ -186,7 +187,10 @@ sizeToWindow();
 loop.run(() => appRoot.start());
 afterPaintWhenIdle(
   window,
-  loop.handler(() => firstFrame.end()),
+  loop.handler(() => {
+    firstFrame.end();
+    void loadSketching();
+  }),
 );
 // Fetched once the menu has been on the screen for a frame, so it never holds the menu back.
 platformReady.whenReady(() =>

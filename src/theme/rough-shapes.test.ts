@@ -1,6 +1,8 @@
-import { describe, expect, test } from "vitest";
-import { clampElevation, sketchBox, sketchCircle } from "./rough-shapes";
+import { beforeAll, describe, expect, test } from "vitest";
+import { clampElevation, loadSketching, sketchBox, sketchCircle } from "./rough-shapes";
 import { seedFrom } from "./seed";
+
+beforeAll(() => loadSketching());
 
 describe("outlines do not jitter", () => {
   test("the same seed and size give the same strokes every time", () => {

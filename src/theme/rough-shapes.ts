@@ -1,5 +1,5 @@
 import type { Drawable, Options } from "roughjs/bin/core";
-import { RoughGenerator } from "roughjs/bin/generator";
+import type { RoughGenerator } from "roughjs/bin/generator";
 
 /** One stroke or fill of a drawn outline, ready for an SVG <path>. */
 export interface SketchPath {
@@ -11,7 +11,19 @@ export interface SketchPath {
 }
 
 // The generator alone: the outlines become SVG paths, so the canvas and SVG renderers stay out.
-const generator = new RoughGenerator();
+// It comes as a chunk of its own, after the menu's first frame, whose outlines come drawn with
+// the page; until it has arrived a shape has no strokes, and the controls draw again once it has.
+let generator: RoughGenerator | undefined;
+let arriving: Promise<void> | undefined;
+
+export function loadSketching(): Promise<void> {
+  arriving ??= import("roughjs/bin/generator").then(({ RoughGenerator }) => {
+    generator = new RoughGenerator();
+  });
+  return arriving;
+}
+
+export const canSketch = () => generator !== undefined;
 
 export const PENCIL = "#2f2f2f";
 const PENCIL_OPTIONS: Options = { stroke: PENCIL, strokeWidth: 1.4, roughness: 1, bowing: 1 };
@@ -29,7 +41,7 @@ export function clampElevation(elevation: number): number {
 }
 
 function paths(drawable: Drawable, opacity?: number): SketchPath[] {
-  return generator
+  return (generator as RoughGenerator)
     .toPaths(drawable)
     .map((path) => ({ ...path, fill: path.fill ?? "none", opacity }));
 }
@@ -46,6 +58,7 @@ export interface BoxStyle {
  * the bottom and the right edge per elevation level past the first, each fainter than the last.
  */
 export function sketchBox(width: number, height: number, style: BoxStyle): SketchPath[] {
+  if (!generator) return [];
   const elevation = clampElevation(style.elevation ?? 1);
   const room = shadowRoom(elevation);
   const right = width - 1 - room;
@@ -83,7 +96,7 @@ export function sketchCircle(
   diameter: number,
   style: { seed: number; fill?: string; stroke?: string; strokeWidth?: number },
 ): SketchPath[] {
-  if (diameter <= 2) return [];
+  if (diameter <= 2 || !generator) return [];
   return paths(
     generator.ellipse(cx, cy, diameter, diameter, {
       ...PENCIL_OPTIONS,

@@ -1,6 +1,6 @@
 import { css, html, LitElement, nothing, type PropertyDeclarations } from "lit";
 import { controlStyles } from "./control-styles";
-import { sketchCircle } from "./rough-shapes";
+import { canSketch, loadSketching, sketchCircle } from "./rough-shapes";
 import { seedFrom } from "./seed";
 import { outlineSvg } from "./sketch-element";
 
@@ -81,6 +81,10 @@ export class SketchChoiceList extends LitElement {
   private mark(index: number, chosen: boolean) {
     const key = `${this.label}:${index}:${chosen}`;
     let drawn = this.marks.get(key);
+    if (!drawn && !canSketch()) {
+      void loadSketching().then(() => this.requestUpdate());
+      return outlineSvg([], MARK, MARK);
+    }
     if (!drawn) {
       const seed = seedFrom(`${this.localName}:${this.label}:${index}`);
       const paths = [...sketchCircle(MARK / 2, MARK / 2, MARK - 4, { seed, fill: "#ffffff" })];

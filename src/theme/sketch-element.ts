@@ -1,6 +1,6 @@
 import { LitElement, type PropertyDeclarations, svg, type TemplateResult } from "lit";
 import { outlineKey, takeDrawnOutline } from "./outline-cache";
-import type { SketchPath } from "./rough-shapes";
+import { canSketch, loadSketching, type SketchPath } from "./rough-shapes";
 import { seedFrom } from "./seed";
 
 /** The drawn strokes as an SVG layer; it never takes a tap. */
@@ -73,8 +73,13 @@ export abstract class SketchElement extends LitElement {
     if (width <= 0 || height <= 0) return undefined;
     const key = outlineKey(width, height, this.strokeSeed(), this.outlineKey());
     if (key !== this.lastKey || !this.lastOutline) {
+      const paths =
+        takeDrawnOutline(key) ?? (canSketch() ? this.outlinePaths(width, height) : null);
+      if (!paths) {
+        void loadSketching().then(() => this.requestUpdate());
+        return undefined;
+      }
       this.lastKey = key;
-      const paths = takeDrawnOutline(key) ?? this.outlinePaths(width, height);
       this.lastOutline = outlineSvg(paths, width, height);
     }
     return this.lastOutline;

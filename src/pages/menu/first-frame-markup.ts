@@ -4,9 +4,12 @@
 import { FILL_COLORS } from "../../theme/fills";
 import { ICON_PATHS, isIconName } from "../../theme/icons";
 import { outlineKey } from "../../theme/outline-cache";
-import { type SketchPath, sketchBox, sketchCircle } from "../../theme/rough-shapes";
+import { loadSketching, type SketchPath, sketchBox, sketchCircle } from "../../theme/rough-shapes";
 import { seedFrom } from "../../theme/seed";
 import { CORNER_ICONS, MENU_BUTTON_ELEVATION, MENU_BUTTONS } from "./menu-controls";
+
+// rough.js comes as a chunk of its own in the game; here it is needed before anything is drawn.
+await loadSketching();
 
 /** The boxes the menu's controls are laid out in, by size class (theme.css and its variables). */
 export const FIRST_FRAME_SIZES = {
