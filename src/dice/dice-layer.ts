@@ -26,20 +26,20 @@ export interface DieView {
   die: HTMLElement;
   /** Holds the die still in a pose, ending any tumble. */
   show(pose: Pose): void;
-  /** Runs the whole tumble table from its first pose, on the compositor's own clock. */
+  /** Runs the tumble table from its first pose, on the compositor's own clock. */
   tumble(): void;
 }
 
-// The table as keyframes, straight lines between them as the table asks. An entry inside a
-// run of equal poses (the rest from entry 29 on) adds nothing but parsing at every throw.
-let tumbleFrames: Keyframe[] | undefined;
-const tumbleKeyframes = () =>
-  (tumbleFrames ??= diceMovement.flatMap((pose, i) => {
-    const transform = poseTransform(pose);
-    const [before, after] = [diceMovement[i - 1], diceMovement[i + 1]];
-    const inside = before && after && [before, after].every((p) => poseTransform(p) === transform);
-    return inside ? [] : [{ offset: i / (diceMovement.length - 1), transform }];
-  }));
+// The table as keyframes up to its last move, straight lines between them as the table asks;
+// the die then holds its rest pose (the animation's fill) until it goes. Running on through
+// the rest would only parse 71 more keyframes at every throw and ask the compositor for
+// frames with nothing new to draw.
+const poses = diceMovement.map(poseTransform);
+const lastMove = poses.findLastIndex((pose, i) => i > 0 && pose !== poses[i - 1]);
+const MOVES_MS = (lastMove * TUMBLE_MS) / (diceMovement.length - 1);
+const tumbleKeyframes: Keyframe[] = poses
+  .slice(0, lastMove + 1)
+  .map((transform, i) => ({ offset: i / lastMove, transform }));
 
 /** A die in a new slot at the end of the area, its value face on top. */
 export function createDie(area: HTMLElement, value: number): DieView {
@@ -69,8 +69,8 @@ export function createDie(area: HTMLElement, value: number): DieView {
     },
     // Not drawn frame by frame from script: a busy page cannot hold the dice back.
     tumble() {
-      tumbling = die.animate(tumbleKeyframes(), {
-        duration: TUMBLE_MS,
+      tumbling = die.animate(tumbleKeyframes, {
+        duration: MOVES_MS,
         easing: "linear",
         fill: "forwards",
       });
