@@ -15,6 +15,7 @@ async function watchAudio(page: Page): Promise<void> {
       constructor(options?: AudioContextOptions) {
         super(options);
         made.push({ context: this, first: this.state });
+        console.log(`audio context made ${this.state}`);
       }
     };
   });
@@ -30,10 +31,14 @@ const audioStates = (page: Page) =>
 async function openMenu(page: Page, hasTouch = false) {
   await watchAudio(page);
   await page.clock.install();
+  // Read from the console: every call the test makes into the page counts as a user gesture.
+  const made = page.waitForEvent("console", (message) =>
+    message.text().startsWith("audio context"),
+  );
   await page.goto("./");
   await page.getByRole("button", { name: "Vs Android" }).waitFor();
+  expect((await made).text()).toBe("audio context made suspended");
   await settle(page, 500); // the sounds are fetched and decoded
-  await expect.poll(() => audioStates(page)).toEqual([{ first: "suspended", now: "suspended" }]);
   if (hasTouch) expect(await page.evaluate(() => "ontouchstart" in window)).toBe(true);
 }
 
