@@ -1,4 +1,16 @@
 // A stand-in for the browser's AudioContext and window, for the audio service's unit tests.
+import { afterEach, beforeEach, vi } from "vitest";
+
+/** Fake timers for every test of the file that calls it; `pass` lets time and promises run. */
+export function useFakeClock(): (ms: number) => Promise<unknown> {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  return (ms) => vi.advanceTimersByTimeAsync(ms);
+}
 
 export interface FakeSource {
   key: string;

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { createTimers } from "../app/timers";
-import { FakeContext, fakeWindow } from "./audio-test-kit";
+import { FakeContext, fakeWindow, useFakeClock } from "./audio-test-kit";
 import { createAudioWake, IDLE_MS, WAKE_MS } from "./audio-wake";
 import { createWebAudioPlayer } from "./smart-audio-web";
 
@@ -14,15 +14,7 @@ async function makePlayer(state: AudioContextState = "running", win = fakeWindow
   return { context, player, win };
 }
 
-/** Lets `ms` of fake time pass, with the promises that settle on the way. */
-const pass = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const pass = useFakeClock();
 
 describe("the Web Audio player", () => {
   test("plays from the decoded buffer of its key", async () => {

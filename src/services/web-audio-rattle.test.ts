@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { describe, expect, test } from "vitest";
 import { createTimers } from "../app/timers";
-import { FakeContext, fakeWindow } from "./audio-test-kit";
+import { FakeContext, fakeWindow, useFakeClock } from "./audio-test-kit";
 import { createAudioWake, IDLE_MS } from "./audio-wake";
 import { webAudioRattle } from "./web-audio-rattle";
 
@@ -12,14 +12,7 @@ function makeRattle(state: AudioContextState = "running", decoded?: Promise<Audi
   return { context, rattle: webAudioRattle(audio, wake, buffer) };
 }
 
-const pass = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const pass = useFakeClock();
 
 describe("the rattle on Web Audio", () => {
   test("the shared player is playing from its start to its end, then free again", async () => {
