@@ -197,6 +197,17 @@ describe("one dialog at a time", () => {
     expect(events).toEqual([]);
   });
 
+  test.each(["playGameVsPC", "playGameVsHuman", "moreApps", "share"] as const)(
+    "%s under a dialog not yet drawn does nothing, as the overlay would have taken the tap",
+    (operation) => {
+      const { menu, events, pushes, opened, shares } = makeMenu();
+      menu.openRate();
+      events.length = 0;
+      menu[operation]();
+      expect([events, pushes, opened, shares]).toEqual([[], [], [], []]);
+    },
+  );
+
   test("once closed, any dialog opens again", () => {
     const { menu } = makeMenu();
     menu.openHelp();

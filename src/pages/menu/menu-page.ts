@@ -144,6 +144,7 @@ export class MenuPage implements Screen {
   }
 
   playGameVsPC(): void {
+    if (this.isDialogShown) return; // the tap came before the overlay was drawn
     this.playSound("click");
     this.gameRequested = true;
     this.isGameLoadFailed = false;
@@ -151,6 +152,7 @@ export class MenuPage implements Screen {
   }
 
   playGameVsHuman(): void {
+    if (this.isDialogShown) return; // the tap came before the overlay was drawn
     this.playSound("click");
     this.gameRequested = true;
     this.isGameLoadFailed = false;
@@ -164,6 +166,7 @@ export class MenuPage implements Screen {
   }
 
   moreApps(): void {
+    if (this.isDialogShown) return; // the tap came before the overlay was drawn
     this.playSound("click");
     this.services.openPage(this.services.links.developerPage);
   }
@@ -175,6 +178,7 @@ export class MenuPage implements Screen {
   }
 
   share(): void {
+    if (this.isDialogShown) return; // the tap came before the overlay was drawn
     this.playSound("click");
     const deliver = this.services.deliver ?? ((answer: () => void) => answer());
     this.services.shareSheet
