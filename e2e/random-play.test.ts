@@ -1,6 +1,7 @@
 // Random play: taps anywhere, keys, the browser's Back, time and screen shapes in a seeded
 // order. Nothing a player does may raise an error, show two dialogs at once or stall a game.
 import { expect, type Page, test } from "@playwright/test";
+import { pick, seededRandom } from "../src/game/random";
 import { seedRandom } from "./game-helpers";
 
 const SEEDS = (process.env.RANDOM_PLAY_SEEDS ?? "1,2,3").split(",").map(Number);
@@ -15,18 +16,6 @@ const SHAPES = [
 ] as const;
 // Longer than any wait a game makes on its own: a throw, a six-dice walk, a jump, the computer.
 const STALL_MS = 16_000;
-
-/** mulberry32: the same seed gives the same actions. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Look {
   screen: "menu" | "game" | "ended" | "elsewhere";
@@ -172,7 +161,6 @@ test.describe("random play", () => {
     test(`seed ${seed}: ${ACTIONS} actions`, async ({ page }) => {
       test.setTimeout(240_000);
       const random = seededRandom(seed);
-      const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
       const errors = await watchErrors(page);
       await seedRandom(page, seed);
       await page.clock.install();
@@ -194,7 +182,7 @@ test.describe("random play", () => {
           await startAgain(page);
         } else if (roll < 0.5) {
           const onTop = seen.targets.filter((target) => target.onTop);
-          const target = pick(onTop.length > 0 && random() < 0.85 ? onTop : seen.targets);
+          const target = pick(onTop.length > 0 && random() < 0.85 ? onTop : seen.targets, random);
           if (target) {
             done.push(`tap ${Math.round(target.x)},${Math.round(target.y)}`);
             await page.mouse.click(target.x, target.y);
@@ -211,11 +199,11 @@ test.describe("random play", () => {
           done.push("browser Back");
           await page.goBack({ waitUntil: "commit", timeout: 2000 }).catch(() => null);
         } else if (roll < 0.69) {
-          const [width, height] = pick(SHAPES);
+          const [width, height] = pick(SHAPES, random);
           done.push(`screen ${width}x${height}`);
           await page.setViewportSize({ width, height });
         } else {
-          const ms = pick([16, 16, 50, 200, 400, 1000, 2500]);
+          const ms = pick([16, 16, 50, 200, 400, 1000, 2500], random);
           done.push(`wait ${ms}`);
           await page.clock.runFor(ms);
         }
