@@ -61,3 +61,30 @@ test.describe("the browser's Back in a game", () => {
     await pressBack(page, 2, ["Exit"]);
   });
 });
+
+test.describe("the browser's Back after a win", () => {
+  test("changes nothing, pressed three times: the game-over dialog stays", async ({ page }) => {
+    // A kept game with Green on 94 and every die a six: the next throw wins.
+    await page.addInitScript(() => {
+      Math.random = () => 0.99;
+      const game = { vsPc: true, redPosition: 3, greenPosition: 94, redToThrow: false };
+      const board = { redWins: 0, greenWins: 0, difficulty: "easy", coloredBoard: false, dice: 1 };
+      localStorage.setItem("CapacitorStorage.savedGame", JSON.stringify({ ...game, ...board }));
+    });
+    await page.clock.install();
+    await page.goto("./");
+    const paused = page.getByRole("dialog", { name: "Game Paused" });
+    await expect
+      .poll(async () => {
+        await settle(page, 100);
+        return paused.isVisible();
+      })
+      .toBe(true);
+    await settle(page, 300);
+    await tap(page, "Continue");
+    await tap(page, "ROLL");
+    await settle(page, 1000 + 1200 + 6 * 200 + 100);
+    expect(await dialogs(page)).toEqual(["Game Over"]);
+    await pressBack(page, 3, ["Game Over"]);
+  });
+});

@@ -4,13 +4,16 @@ import { createBackButton } from "./back-button";
 /**
  * How each engine's own Back button treats entries a page added, as measured with the
  * browsers' toolbar Back: Chromium skips an entry that a new one was added over without a
- * gesture (the first one after a tap, or after arriving by a link, counts as with one), until
- * the page is touched again; Firefox and WebKit skip every entry the user never touched the
+ * gesture (the first one after a tap, or after arriving by a link of the same site, counts as
+ * with one), until the page is touched again; Firefox and WebKit skip every entry the user never touched the
  * page on. A script's own `history.go` skips nothing.
  */
 type Engine = "chromium" | "firefox" | "webkit";
-/** "link": opened from a link on another page; "first": the tab's or the installed app's first page. */
-type Arrival = "link" | "first";
+/**
+ * How the player came: "link" from a link on another page of the same site, "away" from
+ * another site's, "first" as the tab's or the installed app's first page.
+ */
+type Arrival = "link" | "away" | "first";
 
 interface Entry {
   state: unknown;
@@ -159,6 +162,7 @@ describe("the browser's Back is taken by the game", () => {
     ["chromium", "link", "BTBTB", 3],
     ["chromium", "link", "TBBBBBB", 6],
     ["chromium", "first", "TBBB", 3],
+    ["chromium", "away", "TBTBB", 3],
     ["firefox", "link", "TBBB", 3],
     ["firefox", "first", "TBTBB", 3],
     ["webkit", "link", "TBBB", 3],
@@ -175,6 +179,7 @@ describe("the browser's Back is taken by the game", () => {
 
   test.each([
     ["chromium", "first"],
+    ["chromium", "away"],
     ["firefox", "link"],
     ["webkit", "link"],
   ] as const)("%s opened by %s: a Back before any tap goes to the browser", (engine, arrival) => {

@@ -175,4 +175,12 @@ describe("the live region", () => {
     screen.backActions.handleBack(); // over: Back changes nothing
     expect(screen.game.pause).toBe(false);
   });
+
+  test("is cleared when Replay starts a new game", () => {
+    const screen = gameScreen();
+    screen.game.greenPlayer.position = 97;
+    userThrows(screen, 3);
+    screen.game.replay();
+    expect(screen.page.announcement).toBe("");
+  });
 });
