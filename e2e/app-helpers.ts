@@ -98,3 +98,27 @@ export async function browserBack(page: Page): Promise<void> {
   }
   await settle(page);
 }
+
+/** The names of the dialogs shown, in the page's order. */
+export function shownDialogs(page: Page): Promise<(string | null)[]> {
+  return page
+    .getByRole("dialog")
+    .evaluateAll((shown) => shown.map((dialog) => dialog.getAttribute("aria-label")));
+}
+
+/**
+ * Runs the page's fake clock on until `shown` holds. What a start-up waits for (a stored
+ * game, the game's code) comes on the network's time, not the clock's.
+ */
+export async function runUntil(page: Page, shown: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(100);
+        return shown();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await settle(page, 300);
+}

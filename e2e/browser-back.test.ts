@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { browserBack, openMenu, settle, tap } from "./app-helpers";
+import { browserBack, openMenu, runUntil, settle, shownDialogs, tap } from "./app-helpers";
 
 const MENU_DIALOGS = [
   ["Settings", "Settings"],
@@ -8,15 +8,12 @@ const MENU_DIALOGS = [
   ["Rate Tarvella", "Would you mind rating Tarvella?"],
 ] as const;
 
-const dialogs = (page: Page) =>
-  page.getByRole("dialog").evaluateAll((shown) => shown.map((d) => d.getAttribute("aria-label")));
-
 /** Back pressed `times` times in a row; after each the page is still the game's. */
 async function pressBack(page: Page, times: number, shown: string[]): Promise<void> {
   for (let press = 1; press <= times; press++) {
     await browserBack(page);
     await expect(page.locator("#app .screen")).toHaveCount(1); // still the game's page
-    expect(await dialogs(page), `after Back ${press}`).toEqual(shown);
+    expect(await shownDialogs(page), `after Back ${press}`).toEqual(shown);
   }
 }
 
@@ -33,7 +30,7 @@ test.describe("the browser's Back on the menu", () => {
     for (let round = 0; round < 3; round++) {
       await pressBack(page, 2, ["Exit"]);
       await tap(page, "No");
-      expect(await dialogs(page)).toEqual([]);
+      expect(await shownDialogs(page)).toEqual([]);
     }
   });
 
@@ -73,18 +70,11 @@ test.describe("the browser's Back after a win", () => {
     });
     await page.clock.install();
     await page.goto("./");
-    const paused = page.getByRole("dialog", { name: "Game Paused" });
-    await expect
-      .poll(async () => {
-        await settle(page, 100);
-        return paused.isVisible();
-      })
-      .toBe(true);
-    await settle(page, 300);
+    await runUntil(page, () => page.getByRole("dialog", { name: "Game Paused" }).isVisible());
     await tap(page, "Continue");
     await tap(page, "ROLL");
     await settle(page, 1000 + 1200 + 6 * 200 + 100);
-    expect(await dialogs(page)).toEqual(["Game Over"]);
+    expect(await shownDialogs(page)).toEqual(["Game Over"]);
     await pressBack(page, 3, ["Game Over"]);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { browserBack, openMenu, settle, tap } from "./app-helpers";
+import { browserBack, openMenu, settle, shownDialogs, tap } from "./app-helpers";
 
 /** Holds the game screen's code back, as on a slow first visit, until `release` is called. */
 async function holdGameCode(page: Page): Promise<() => Promise<void>> {
@@ -18,9 +18,6 @@ async function holdGameCode(page: Page): Promise<() => Promise<void>> {
   };
 }
 
-const dialogs = (page: Page) =>
-  page.getByRole("dialog").evaluateAll((shown) => shown.map((d) => d.getAttribute("aria-label")));
-
 test.describe("while the game's code is still arriving", () => {
   test("Back after Vs Android is ignored, and the game then takes Back as any game", async ({
     page,
@@ -31,15 +28,15 @@ test.describe("while the game's code is still arriving", () => {
     await browserBack(page);
     await page.keyboard.press("Escape");
     await settle(page);
-    expect(await dialogs(page)).toEqual([]);
+    expect(await shownDialogs(page)).toEqual([]);
 
     await release();
-    expect(await dialogs(page)).toEqual([]);
+    expect(await shownDialogs(page)).toEqual([]);
     await browserBack(page);
-    expect(await dialogs(page)).toEqual(["Game Paused"]);
+    expect(await shownDialogs(page)).toEqual(["Game Paused"]);
     await tap(page, "Quit");
     await settle(page, 300);
-    expect(await dialogs(page)).toEqual([]);
+    expect(await shownDialogs(page)).toEqual([]);
   });
 
   for (const icon of ["Settings", "About Game", "Snakes and ladders guide", "Rate Tarvella"]) {
@@ -50,15 +47,15 @@ test.describe("while the game's code is still arriving", () => {
       await openMenu(page);
       await tap(page, "Vs Human");
       await tap(page, icon);
-      expect(await dialogs(page)).toEqual([]);
+      expect(await shownDialogs(page)).toEqual([]);
 
       await release();
       await page.keyboard.press("Escape");
       await settle(page);
-      expect(await dialogs(page)).toEqual(["Game Paused"]);
+      expect(await shownDialogs(page)).toEqual(["Game Paused"]);
       await tap(page, "Quit");
       await settle(page, 300);
-      expect(await dialogs(page)).toEqual([]);
+      expect(await shownDialogs(page)).toEqual([]);
       await expect(page.getByRole("button", { name: "Vs Android" })).toBeVisible();
     });
   }

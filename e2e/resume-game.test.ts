@@ -1,5 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { browserBack, STORE_KEY, settle, storedSettings } from "./app-helpers";
+import { browserBack, runUntil, STORE_KEY, settle, storedSettings } from "./app-helpers";
 import { chromiumPath, quietChromiumArgs } from "./chromium";
 import { NBSP, openGame, readBoard } from "./game-helpers";
 import { playVsComputer } from "./game-referee";
@@ -24,16 +24,7 @@ const winCounts = (page: Page) => page.locator(".player-card").allTextContents()
 async function reopen(context: BrowserContext, until: (page: Page) => Promise<boolean>) {
   const again = await context.newPage();
   await again.goto("./");
-  await expect
-    .poll(
-      async () => {
-        await again.clock.runFor(100);
-        return until(again);
-      },
-      { timeout: 20_000 }, // the game's code comes on the network's time
-    )
-    .toBe(true);
-  await settle(again, 300);
+  await runUntil(again, () => until(again));
   return again;
 }
 
