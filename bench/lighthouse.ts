@@ -14,7 +14,7 @@ export interface LighthouseFigure {
   fcpMs: number;
   lcpMs: number;
   tbtMs: number;
-  lcpElement: string; // what the largest paint was, as the report names it
+  lcpElement: string; // what the largest paint was, as the report names it (each run's)
   runs: number;
 }
 
@@ -80,14 +80,15 @@ const byCategory = (score: (id: Category) => number) =>
 function readRun(lhr: Report): Run {
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   const details = lhr.audits["largest-contentful-paint-element"]?.details as
-    | { items?: { items?: { node?: { nodeLabel?: string } }[] }[] }
+    | { items?: { items?: { node?: { nodeLabel?: string; snippet?: string } }[] }[] }
     | undefined;
+  const node = details?.items?.[0]?.items?.[0]?.node;
   return {
     scores: byCategory((id) => Math.round((lhr.categories[id]?.score ?? Number.NaN) * 100)),
     fcpMs: audit("first-contentful-paint"),
     lcpMs: audit("largest-contentful-paint"),
     tbtMs: audit("total-blocking-time"),
-    lcpElement: details?.items?.[0]?.items?.[0]?.node?.nodeLabel ?? "",
+    lcpElement: node?.nodeLabel || node?.snippet || "",
   };
 }
 
@@ -98,7 +99,7 @@ function medianOf(runs: readonly Run[]): LighthouseFigure {
     fcpMs: of((run) => run.fcpMs),
     lcpMs: of((run) => run.lcpMs),
     tbtMs: of((run) => run.tbtMs),
-    lcpElement: runs[0]?.lcpElement ?? "",
+    lcpElement: [...new Set(runs.map((run) => run.lcpElement))].join(" or "),
     runs: runs.length,
   };
 }

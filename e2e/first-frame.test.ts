@@ -88,6 +88,26 @@ test.describe("the menu's first frame, painted from the page alone", () => {
   });
 });
 
+test("the module's menu replaces the first frame only once the frame's picture is shown", async ({
+  page,
+}) => {
+  let release = () => {};
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route("**/snake.png", async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto("./", { waitUntil: "commit" });
+  await expect(page.locator("[data-first-frame]:not([inert])")).toHaveCount(1);
+  await page.waitForTimeout(1000); // well past the idle time it would otherwise be replaced at
+  await expect(page.locator("[data-first-frame]")).toHaveCount(1);
+  release();
+  await expect(page.locator("[data-first-frame]")).toHaveCount(0);
+  await expect(page.locator("sketch-button")).toHaveCount(3);
+});
+
 test.describe("a tap on the first frame, before the module's own menu is drawn", () => {
   const taps: [string, (page: Page) => Locator][] = [
     ["Settings", (page) => page.getByRole("dialog", { name: "Settings" })],

@@ -185,13 +185,10 @@ window.addEventListener("resize", loop.handler(sizeToWindow));
 
 sizeToWindow();
 loop.run(() => appRoot.start());
-afterPaintWhenIdle(
-  window,
-  loop.handler(() => {
-    firstFrame.end();
-    void loadSketching();
-  }),
-);
+afterPaintWhenIdle(window, () => {
+  void loadSketching();
+  void firstFrame.picturesShown().then(loop.handler(() => firstFrame.end()));
+});
 // Fetched once the menu has been on the screen for a frame, so it never holds the menu back.
 platformReady.whenReady(() =>
   requestAnimationFrame(() => requestAnimationFrame(() => void loadGameScreen().catch(() => {}))),

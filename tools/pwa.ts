@@ -25,9 +25,12 @@ const REGISTRATION = `if ("serviceWorker" in navigator) {
     // The same test as src/platform/native.ts: the native side's bridge is on the window.
     if (window.androidBridge || window.webkit?.messageHandlers?.bridge) return;
     const register = () => navigator.serviceWorker.register("./sw.js", { scope: "./" }).catch(() => {});
-    // On idle time: the install fetches every file of the game, which must not slow the start.
-    if (window.requestIdleCallback) requestIdleCallback(register, { timeout: 2000 });
-    else setTimeout(register, 500);
+    // After the next frame, on idle time: the install fetches every file of the game, which
+    // must not slow the start.
+    requestAnimationFrame(() => {
+      if (window.requestIdleCallback) requestIdleCallback(register, { timeout: 2000 });
+      else setTimeout(register, 500);
+    });
   });
 }
 `;

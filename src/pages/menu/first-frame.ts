@@ -45,6 +45,15 @@ export class FirstFrame {
     this.ended = true;
   }
 
+  /**
+   * Once the frame's pictures are decoded (or have failed): the menu's own then replace pictures
+   * already shown, so the first frame's stay the page's largest paint.
+   */
+  picturesShown(): Promise<void> {
+    const pictures = [...(this.root?.querySelectorAll("img") ?? [])];
+    return Promise.all(pictures.map((picture) => picture.decode().catch(() => {}))).then(() => {});
+  }
+
   remove(): void {
     this.root?.remove();
     this.root = null;
