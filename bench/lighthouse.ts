@@ -88,7 +88,8 @@ function readRun(lhr: Report): Run {
     fcpMs: audit("first-contentful-paint"),
     lcpMs: audit("largest-contentful-paint"),
     tbtMs: audit("total-blocking-time"),
-    lcpElement: node?.nodeLabel || node?.snippet || "",
+    // An element gone from the page by the end of the run has nothing left to name it by.
+    lcpElement: node?.nodeLabel || node?.snippet || "(no longer in the page)",
   };
 }
 
