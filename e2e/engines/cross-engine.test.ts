@@ -138,3 +138,23 @@ test.describe("the menu in this engine", () => {
     expect([...page.engineErrors(), ...(await page.evaluate(pageErrors))]).toEqual([]);
   });
 });
+
+test.describe("a game the page loses in this engine", () => {
+  test("comes back paused when the page is opened again, and is gone after Quit", async ({
+    enginePage: page,
+    baseURL,
+  }) => {
+    await openMenu(page, baseURL ?? "");
+    await tap(page, "Vs Human");
+    await until("ROLL", () => page.evaluate(controlCentre, "ROLL"), Boolean);
+    await page.goto(baseURL ?? ""); // a new document, as after the app was closed
+    await dialogsShown(page, ["Game Paused"]);
+    await sleep(600); // the game screen has come in: a tap during its 200 ms move is not taken
+    await tap(page, "Quit");
+    await until("the menu", () => page.evaluate(controlCentre, "Vs Android"), Boolean);
+    await page.goto(baseURL ?? "");
+    await until("the menu", () => page.evaluate(controlCentre, "Vs Android"), Boolean);
+    await sleep(1000); // time enough for a kept game to come back, were one kept
+    expect(await page.evaluate(shownDialogs)).toEqual([]);
+  });
+});
