@@ -95,6 +95,12 @@ test.describe("a game the app loses comes back", () => {
     await expect(again.getByRole("dialog")).toHaveCount(0);
     await expect(again.getByRole("button", { name: "Vs Human" })).toBeVisible();
   });
+});
+
+test.describe("a game kept in the back-forward cache", () => {
+  // A first visit's worker that activates while the page sits in the cache evicts it; the
+  // worker has nothing to do with what is tested here.
+  test.use({ serviceWorkers: "block" });
 
   test("a page restored from the back-forward cache keeps its live game as it was", async ({
     page,
@@ -108,12 +114,19 @@ test.describe("a game the app loses comes back", () => {
         Object.assign(window, { persisted: event.persisted }),
       );
     });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Page.enable");
+    const notUsed: unknown[] = [];
+    cdp.on("Page.backForwardCacheNotUsed", (event) => notUsed.push(event.notRestoredExplanations));
     await page.goto("./dev/kit.html");
     await page.goBack({ waitUntil: "commit" }); // a page from the cache fires no load
     const restored = await page.evaluate(() =>
       Object.entries(window).filter(([key]) => key === "sameDocument" || key === "persisted"),
     );
-    expect(Object.fromEntries(restored)).toEqual({ sameDocument: true, persisted: true });
+    expect(Object.fromEntries(restored), `not restored: ${JSON.stringify(notUsed)}`).toEqual({
+      sameDocument: true,
+      persisted: true,
+    });
     await settle(page);
     expect(await readBoard(page)).toEqual(before);
   });
