@@ -40,9 +40,18 @@ export function ladderDestination(ladder: LiveLadder): number {
  * How many leading rows of a snake or ladder table are on the board. Any value but "easy" and
  * "medium" (none at all included) gives the full table.
  */
+export const DIFFICULTIES = ["easy", "medium", "hard"] as const;
+export type Difficulty = (typeof DIFFICULTIES)[number];
+
+/** The board a stored difficulty builds: anything but easy or medium builds the hard one. */
+export function boardDifficulty(difficulty: unknown): Difficulty {
+  return difficulty === "easy" || difficulty === "medium" ? difficulty : "hard";
+}
+
 export function activeRows(difficulty: unknown, tableLength: number): number {
-  if (difficulty === "easy") return Math.min(5, tableLength);
-  if (difficulty === "medium") return Math.min(7, tableLength);
+  const board = boardDifficulty(difficulty);
+  if (board === "easy") return Math.min(5, tableLength);
+  if (board === "medium") return Math.min(7, tableLength);
   return tableLength;
 }
 

@@ -1,9 +1,7 @@
 import type { GameSettings } from "../services/game-settings";
 import { isColoredBoard } from "../services/game-settings";
+import { boardDifficulty, type Difficulty } from "./board";
 import { diceCount, type Player } from "./players";
-
-export const DIFFICULTIES = ["easy", "medium", "hard"] as const;
-export type Difficulty = (typeof DIFFICULTIES)[number];
 
 /** A game at a stable moment: all that is needed to go on with it exactly. */
 export interface GameSnapshot {
@@ -41,7 +39,6 @@ export interface Landing {
 
 export function snapshotOf(game: SnapshotSource, landing?: Landing): GameSnapshot {
   const at = (player: Player) => player.position + (landing?.player === player ? landing.shift : 0);
-  const difficulty = game.gameSettings.gameDifficulty;
   return {
     vsPc: game.vsPc,
     redPosition: at(game.redPlayer),
@@ -49,8 +46,7 @@ export function snapshotOf(game: SnapshotSource, landing?: Landing): GameSnapsho
     redToThrow: game.playerTurn,
     redWins: game.redPlayer.winCount,
     greenWins: game.greenPlayer.winCount,
-    // What the board was built from: anything but easy or medium builds the hard one.
-    difficulty: difficulty === "easy" || difficulty === "medium" ? difficulty : "hard",
+    difficulty: boardDifficulty(game.gameSettings.gameDifficulty), // what the board was built from
     coloredBoard: isColoredBoard(game.gameSettings),
     dice: diceCount(game.gameSettings.numberOfDices, 0),
   };

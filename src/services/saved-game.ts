@@ -1,12 +1,11 @@
-import { DIFFICULTIES, type GameKeeper, type GameSnapshot } from "../game/game-snapshot";
+import { DIFFICULTIES, FINISH } from "../game/board";
+import type { GameKeeper, GameSnapshot } from "../game/game-snapshot";
+import { MAX_DICE } from "../game/players";
 import type { KeyValueStore } from "../platform/key-value-store";
 import type { DiagnosticLog } from "../platform/log";
 
 /** The game in progress, under a key of its own: never part of the settings record. */
 export const SAVED_GAME_KEY = "savedGame";
-
-const FINISH = 100;
-const MAX_DICE = 6;
 
 export function encodeSavedGame(snapshot: GameSnapshot): string {
   return JSON.stringify(snapshot);

@@ -1,6 +1,6 @@
 import type { TemplateResult } from "lit";
 import type { BackActionHook, Remover } from "../../app/back-actions";
-import type { Navigation, Screen } from "../../app/screen";
+import type { Navigation, PushParams, Screen } from "../../app/screen";
 import type { StoreLinks } from "../../app/store-links";
 import type { Timer, Timers } from "../../app/timers";
 import type { ExitApp } from "../../platform/app-exit";
@@ -144,19 +144,19 @@ export class MenuPage implements Screen {
   }
 
   playGameVsPC(): void {
-    if (this.isDialogShown) return; // the tap came before the overlay was drawn
-    this.playSound("click");
-    this.gameRequested = true;
-    this.isGameLoadFailed = false;
-    this.services.navigation.push("MainPage", { vspc: true, gameSettings: this.gameSettings });
+    this.startGame({ vspc: true, gameSettings: this.gameSettings });
   }
 
   playGameVsHuman(): void {
+    this.startGame({ gameSettings: this.gameSettings });
+  }
+
+  private startGame(params: PushParams): void {
     if (this.isDialogShown) return; // the tap came before the overlay was drawn
     this.playSound("click");
     this.gameRequested = true;
     this.isGameLoadFailed = false;
-    this.services.navigation.push("MainPage", { gameSettings: this.gameSettings });
+    this.services.navigation.push("MainPage", params);
   }
 
   /** Cleared at the next tap on a game, so a second failure is announced again. */
