@@ -108,6 +108,27 @@ test("the module's menu replaces the first frame only once the frame's picture i
   await expect(page.locator("sketch-button")).toHaveCount(3);
 });
 
+test("a control focused on the first frame keeps the focus when the module's menu replaces it", async ({
+  page,
+}) => {
+  let release = () => {};
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route("**/snake.png", async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto("./", { waitUntil: "commit" });
+  await expect(page.locator("[data-first-frame]:not([inert])")).toHaveCount(1);
+  await page.getByRole("button", { name: "About Game" }).focus();
+  release();
+  await expect(page.locator("[data-first-frame]")).toHaveCount(0);
+  await expect(page.locator("sketch-icon-button[icon=help]")).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("dialog", { name: "About Game" })).toBeVisible();
+});
+
 test.describe("a tap on the first frame, before the module's own menu is drawn", () => {
   const taps: [string, (page: Page) => Locator][] = [
     ["Settings", (page) => page.getByRole("dialog", { name: "Settings" })],

@@ -157,8 +157,7 @@ const menuAsFirstDrawn = () =>
   !menu.isGameLoadFailed;
 loop.setRedraw(() => {
   if (firstFrame.stands(menuAsFirstDrawn())) return;
-  firstFrame.remove();
-  render(appRoot.render(), container);
+  firstFrame.replace(() => render(appRoot.render(), container));
 });
 
 // Taps and keys reach the screens' own handlers first; the redraw follows once they are done.

@@ -54,9 +54,23 @@ export class FirstFrame {
     return Promise.all(pictures.map((picture) => picture.decode().catch(() => {}))).then(() => {});
   }
 
-  remove(): void {
+  /**
+   * Puts the module's own menu in the frame's place. A control focused on the frame (a
+   * keyboard player got there first) hands its focus to the control that replaces it.
+   */
+  replace(draw: () => void): void {
+    const focused = this.root
+      ?.querySelector<HTMLElement>("[data-tap]:focus")
+      ?.getAttribute("data-tap");
     this.root?.remove();
     this.root = null;
+    draw();
+    if (!focused) return;
+    const control = [...document.querySelectorAll<HTMLElement>("[data-tap]")].find(
+      (element) => element.dataset.tap === focused,
+    ) as (HTMLElement & { updateComplete?: Promise<unknown> }) | undefined;
+    // The control draws its inner button a moment later; its host hands focus on to it.
+    void Promise.resolve(control?.updateComplete).then(() => control?.focus());
   }
 }
 

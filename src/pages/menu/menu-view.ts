@@ -31,6 +31,7 @@ export function renderMenu(menu: MenuPage): TemplateResult {
             class="menu-icon menu-icon--${place}"
             icon=${icon}
             label=${label}
+            data-tap=${icon}
             @click=${() => tap(menu)}
           ></sketch-icon-button>`,
       )}
@@ -41,6 +42,7 @@ export function renderMenu(menu: MenuPage): TemplateResult {
               class="menu-button"
               elevation=${MENU_BUTTON_ELEVATION}
               fill=${fill}
+              data-tap=${caption}
               @click=${() => tap(menu)}
               >${caption}</sketch-button
             >`,
