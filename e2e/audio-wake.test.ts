@@ -36,8 +36,9 @@ async function openMenu(page: Page, hasTouch = false) {
     message.text().startsWith("audio context"),
   );
   await page.goto("./");
-  await page.getByRole("button", { name: "Vs Android" }).waitFor();
+  // Before any other call: the context is made on idle time after the first frame.
   expect((await made).text()).toBe("audio context made suspended");
+  await page.getByRole("button", { name: "Vs Android" }).waitFor();
   await settle(page, 500); // the sounds are fetched and decoded
   if (hasTouch) expect(await page.evaluate(() => "ontouchstart" in window)).toBe(true);
 }
