@@ -102,12 +102,13 @@ test.describe("a game kept in the back-forward cache", () => {
   // worker has nothing to do with what is tested here.
   test.use({ serviceWorkers: "block" });
 
-  test("a page restored from the back-forward cache keeps its live game as it was", async ({
-    page,
-  }) => {
-    test.setTimeout(120_000);
-    await playSomeTurns(page);
-    const before = await readBoard(page);
+  interface Explanation {
+    type: string;
+    reason: string;
+  }
+
+  /** Leaves the page and comes back: the reasons it was not kept, none when it was. */
+  async function roundTrip(page: Page): Promise<Explanation[]> {
     await page.evaluate(() => {
       Object.assign(window, { sameDocument: true });
       addEventListener("pageshow", (event) =>
@@ -116,19 +117,48 @@ test.describe("a game kept in the back-forward cache", () => {
     });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Page.enable");
-    const notUsed: unknown[] = [];
-    cdp.on("Page.backForwardCacheNotUsed", (event) => notUsed.push(event.notRestoredExplanations));
+    const notUsed: Explanation[] = [];
+    cdp.on("Page.backForwardCacheNotUsed", (event) =>
+      notUsed.push(...event.notRestoredExplanations),
+    );
     await page.goto("./dev/kit.html");
     await page.goBack({ waitUntil: "commit" }); // a page from the cache fires no load
     const restored = await page.evaluate(() =>
       Object.entries(window).filter(([key]) => key === "sameDocument" || key === "persisted"),
     );
-    expect(Object.fromEntries(restored), `not restored: ${JSON.stringify(notUsed)}`).toEqual({
-      sameDocument: true,
-      persisted: true,
-    });
-    await settle(page);
-    expect(await readBoard(page)).toEqual(before);
+    expect(Object.fromEntries(restored), `not restored: ${JSON.stringify(notUsed)}`).toEqual(
+      notUsed.length > 0 ? {} : { sameDocument: true, persisted: true },
+    );
+    return notUsed;
+  }
+
+  test("a page restored from the back-forward cache keeps its live game as it was", async ({
+    browser,
+    baseURL,
+  }) => {
+    test.setTimeout(120_000);
+    // Chromium may evict a cached page for reasons of its own ("Circumstantial": a busy
+    // machine, an event it would not queue); only those earn another try. Anything the page
+    // does to stay out of the cache fails at once.
+    for (let attempt = 1; ; attempt++) {
+      const context = await browser.newContext({ baseURL, serviceWorkers: "block" });
+      try {
+        const page = await context.newPage();
+        await playSomeTurns(page);
+        const before = await readBoard(page);
+        const notUsed = await roundTrip(page);
+        if (notUsed.length === 0) {
+          await settle(page);
+          expect(await readBoard(page)).toEqual(before);
+          return;
+        }
+        const pagesOwn = notUsed.filter((why) => why.type !== "Circumstantial");
+        expect(pagesOwn, "kept out of the cache by the page itself").toEqual([]);
+        expect(attempt, `evicted every time: ${JSON.stringify(notUsed)}`).toBeLessThan(3);
+      } finally {
+        await context.close();
+      }
+    }
   });
 });
 
