@@ -4,7 +4,7 @@ import { createTimers } from "../src/app/timers";
 import { audioElementRattle, type RattlePlayers } from "../src/dice/dice-rattle";
 import { createDice3d, prefersReducedMotion } from "../src/dice/dice3d";
 import { rollDie, systemRandom } from "../src/game/random";
-import { createSmartAudio } from "../src/services/smart-audio-web";
+import { createGameAudio } from "../src/services/smart-audio-web";
 import { SOUND_FILES } from "../src/services/sounds";
 
 // The game's files are named from the site's root, as the game's own page names them.
@@ -47,7 +47,7 @@ const dice3d = createDice3d({
   rattle,
   reducedMotion: prefersReducedMotion(window),
 });
-const audio = createSmartAudio(window, log, timers);
+const audio = createGameAudio(window, log, timers).sounds;
 for (const { key, file } of SOUND_FILES) audio.preload(key, file);
 
 const removed: number[] = [];

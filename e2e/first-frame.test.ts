@@ -88,9 +88,8 @@ test.describe("the menu's first frame, painted from the page alone", () => {
   });
 });
 
-test("the module's menu replaces the first frame only once the frame's picture is shown", async ({
-  page,
-}) => {
+/** Holds the menu's picture back until the returned release. */
+async function holdTheLogoPicture(page: Page): Promise<() => void> {
   let release = () => {};
   const released = new Promise<void>((done) => {
     release = done;
@@ -99,6 +98,13 @@ test("the module's menu replaces the first frame only once the frame's picture i
     await released;
     await route.continue();
   });
+  return release;
+}
+
+test("the module's menu replaces the first frame only once the frame's picture is shown", async ({
+  page,
+}) => {
+  const release = await holdTheLogoPicture(page);
   await page.goto("./", { waitUntil: "commit" });
   await expect(page.locator("[data-first-frame]:not([inert])")).toHaveCount(1);
   await page.waitForTimeout(1000); // well past the idle time it would otherwise be replaced at
@@ -111,14 +117,7 @@ test("the module's menu replaces the first frame only once the frame's picture i
 test("a control focused on the first frame keeps the focus when the module's menu replaces it", async ({
   page,
 }) => {
-  let release = () => {};
-  const released = new Promise<void>((done) => {
-    release = done;
-  });
-  await page.route("**/snake.png", async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdTheLogoPicture(page);
   await page.goto("./", { waitUntil: "commit" });
   await expect(page.locator("[data-first-frame]:not([inert])")).toHaveCount(1);
   await page.getByRole("button", { name: "About Game" }).focus();

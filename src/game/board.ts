@@ -36,10 +36,6 @@ export function ladderDestination(ladder: LiveLadder): number {
   return ladder.position + ladderStep(ladder.direction) * ladder.level;
 }
 
-/**
- * How many leading rows of a snake or ladder table are on the board. Any value but "easy" and
- * "medium" (none at all included) gives the full table.
- */
 export const DIFFICULTIES = ["easy", "medium", "hard"] as const;
 export type Difficulty = (typeof DIFFICULTIES)[number];
 
@@ -48,6 +44,10 @@ export function boardDifficulty(difficulty: unknown): Difficulty {
   return difficulty === "easy" || difficulty === "medium" ? difficulty : "hard";
 }
 
+/**
+ * How many leading rows of a snake or ladder table are on the board. Any value but "easy" and
+ * "medium" (none at all included) gives the full table.
+ */
 export function activeRows(difficulty: unknown, tableLength: number): number {
   const board = boardDifficulty(difficulty);
   if (board === "easy") return Math.min(5, tableLength);

@@ -77,8 +77,11 @@ export function createGameAudio(
 ): GameAudio {
   const file = audioElementPlayer(win);
   const Context = win.AudioContext ?? win.webkitAudioContext;
-  const withoutWebAudio = { sounds: new SmartAudio({ file }, log), rattle: () => undefined };
-  if (!Context) return withoutWebAudio;
+  const withoutWebAudio = () => ({
+    sounds: new SmartAudio({ file }, log),
+    rattle: () => undefined,
+  });
+  if (!Context) return withoutWebAudio();
   try {
     const context = new Context();
     const wake = createAudioWake(win, context, timers);
@@ -98,10 +101,6 @@ export function createGameAudio(
     };
   } catch (error) {
     log(`Web Audio unavailable, sounds play from their files: ${String(error)}`);
-    return withoutWebAudio;
+    return withoutWebAudio();
   }
 }
-
-/** The short sounds alone, for pages that play no dice. */
-export const createSmartAudio = (win: WindowWithAudio, log: DiagnosticLog, timers: Timers) =>
-  createGameAudio(win, log, timers).sounds;

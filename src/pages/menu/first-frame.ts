@@ -22,7 +22,10 @@ export class FirstFrame {
   private root: HTMLElement | null;
   private ended = false;
 
-  constructor(container: HTMLElement, onTap: (name: string) => void) {
+  constructor(
+    private readonly container: HTMLElement,
+    onTap: (name: string) => void,
+  ) {
     this.root = container.querySelector<HTMLElement>("[data-first-frame]");
     if (!this.root) return;
     for (const svg of this.root.querySelectorAll<SVGElement>("svg[data-outline]")) {
@@ -66,7 +69,7 @@ export class FirstFrame {
     this.root = null;
     draw();
     if (!focused) return;
-    const control = [...document.querySelectorAll<HTMLElement>("[data-tap]")].find(
+    const control = [...this.container.querySelectorAll<HTMLElement>("[data-tap]")].find(
       (element) => element.dataset.tap === focused,
     ) as (HTMLElement & { updateComplete?: Promise<unknown> }) | undefined;
     // The control draws its inner button a moment later; its host hands focus on to it.
