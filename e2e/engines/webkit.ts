@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { createRequire } from "node:module";
@@ -8,6 +8,7 @@ import type * as Selenium from "selenium-webdriver";
 import type * as SeleniumHttp from "selenium-webdriver/http";
 import { freePort } from "../free-port";
 import type { EngineBrowser, EnginePage } from "./engine-page";
+import { endGroup, spawnGroup } from "./process-group";
 import { startXvfb } from "./xvfb";
 
 // The client is CommonJS, whose folders an ES module cannot import by name.
@@ -48,8 +49,9 @@ export async function launchWebKit(): Promise<EngineBrowser> {
   const port = await freePort();
   // Caches and stores of its own: the user's are shared with every other WebKitGTK run.
   const home = await mkdtemp(join(tmpdir(), "tarvella-webkit-"));
-  // The driver's default host name did not listen here; the loopback address does.
-  const driver = spawn("WebKitWebDriver", ["--host=127.0.0.1", `--port=${port}`], {
+  // The driver's default host name did not listen here; the loopback address does. The
+  // browsers it starts outlive it, writing caches into `home`: all of them end with its group.
+  const driver = spawnGroup("WebKitWebDriver", ["--host=127.0.0.1", `--port=${port}`], {
     env: {
       ...process.env,
       DISPLAY: screen.display,
@@ -60,9 +62,13 @@ export async function launchWebKit(): Promise<EngineBrowser> {
     stdio: "ignore",
   });
   const stop = async () => {
-    driver.kill();
+    await endGroup(driver, "WebKitWebDriver");
     await screen.stop();
-    await rm(home, { recursive: true, force: true });
+    try {
+      await rm(home, { recursive: true, force: true });
+    } catch (error) {
+      console.warn(`WebKitGTK's home ${home} was left: ${error}`);
+    }
   };
   const url = `http://127.0.0.1:${port}`;
   try {

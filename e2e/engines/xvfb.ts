@@ -16,10 +16,20 @@ export function startXvfb(): Promise<VirtualDisplay> {
   );
   let stderr = "";
   child.stderr?.on("data", (chunk) => (stderr += chunk));
+  // Never throws nor hangs: a server that will not end is forced, then left with a word.
   const stop = () =>
     new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once("exit", () => resolve());
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      const force = setTimeout(() => child.kill("SIGKILL"), 5_000);
+      const leave = setTimeout(() => {
+        console.warn(`Xvfb ${child.pid} did not end`);
+        resolve();
+      }, 10_000);
+      child.once("exit", () => {
+        clearTimeout(force);
+        clearTimeout(leave);
+        resolve();
+      });
       child.kill();
     });
   return new Promise((resolve, reject) => {
