@@ -1,4 +1,4 @@
-import type { Timer, Timers } from "../src/app/timers";
+import type { Timer, Timers } from "../src/platform/timers";
 
 interface Pending {
   at: number;

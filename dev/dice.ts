@@ -1,9 +1,10 @@
 // A page for the browser tests and for review by eye: throws dice and plays the game's sounds.
 // Tests reach it through window.dev.
 import { createTimers } from "../src/app/timers";
-import { audioElementRattle, type RattlePlayers } from "../src/dice/dice-rattle";
+import { audioElementRattle } from "../src/dice/dice-rattle";
 import { createDice3d, prefersReducedMotion } from "../src/dice/dice3d";
 import { rollDie, systemRandom } from "../src/game/random";
+import type { RattlePlayers } from "../src/services/rattle-players";
 import { createGameAudio } from "../src/services/smart-audio-web";
 import { SOUND_FILES } from "../src/services/sounds";
 

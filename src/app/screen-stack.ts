@@ -1,6 +1,6 @@
 import type { DiagnosticLog } from "../platform/log";
+import type { Timers } from "../platform/timers";
 import type { Navigation, PushParams, Screen, ScreenFactories, ScreenKind } from "./screen";
-import type { Timers } from "./timers";
 
 /** How long a screen takes to come in or go out. */
 export const TRANSITION_MS = 200;

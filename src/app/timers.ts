@@ -1,6 +1,4 @@
-import type { Timers } from "../game/collaborators";
-
-export type { Timer, Timers } from "../game/collaborators";
+import type { Timers } from "../platform/timers";
 
 /**
  * Timers over the global clock. The app passes `wrap` to run each callback as one event of

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { createTimers } from "../app/timers";
-import { audioElementRattle, createRattle, RATTLE_FILE, type RattlePlayer } from "./dice-rattle";
+import type { RattlePlayer } from "../services/rattle-players";
+import { audioElementRattle, createRattle, RATTLE_FILE } from "./dice-rattle";
 
 // Players that note when they start; the shared one plays for as long as the test says.
 function fakePlayers() {

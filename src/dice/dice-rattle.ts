@@ -1,22 +1,10 @@
-import type { Timers } from "../app/timers";
 import type { Random } from "../game/random";
 import type { DiagnosticLog } from "../platform/log";
+import type { Timers } from "../platform/timers";
+import type { RattlePlayer, RattlePlayers } from "../services/rattle-players";
 
 export const RATTLE_FILE = "assets/dist/nc93322.mp3";
 const COPY_DELAY_MS = 500;
-
-/** A simple player for the rattle file. */
-export interface RattlePlayer {
-  readonly playing: boolean;
-  readonly volume: number;
-  /** Starts from the beginning; a refusal to play is ignored. */
-  play(): void;
-}
-
-export interface RattlePlayers {
-  shared: RattlePlayer; // made at start-up, at full volume
-  copy(volume: number): RattlePlayer; // a one-off player on the same file
-}
 
 /**
  * One rattle per die: the shared player when it is free, otherwise a copy started after a

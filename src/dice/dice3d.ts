@@ -1,10 +1,11 @@
-import type { Timers } from "../app/timers";
 import type { Dice3d } from "../game/collaborators";
 import type { Random } from "../game/random";
 import type { DiagnosticLog } from "../platform/log";
+import type { Timers } from "../platform/timers";
+import type { RattlePlayers } from "../services/rattle-players";
 import { createDiceArea, createDie, type DieView } from "./dice-layer";
 import { diceMovement, REST_POSE, TUMBLE_MS } from "./dice-movement";
-import { createRattle, type RattlePlayers } from "./dice-rattle";
+import { createRattle } from "./dice-rattle";
 
 const FADE_MS = 10;
 

@@ -1,4 +1,5 @@
 import { type GameSettings, isColoredBoard } from "../services/game-settings";
+import { type Difficulty, FINISH } from "../services/kept-game";
 import {
   BOARD_COLORS,
   BOARD_GREYS,
@@ -11,8 +12,9 @@ import {
   type LiveSnake,
 } from "./board-tables";
 
+export { FINISH } from "../services/kept-game";
+
 export const BOARD_SIZE = 10;
-export const FINISH = 100;
 
 /** Cells a snake drops per level: one row down, plus a column towards its side. */
 export function snakeStep(direction: string): number {
@@ -35,9 +37,6 @@ export function snakeDestination(snake: LiveSnake): number {
 export function ladderDestination(ladder: LiveLadder): number {
   return ladder.position + ladderStep(ladder.direction) * ladder.level;
 }
-
-export const DIFFICULTIES = ["easy", "medium", "hard"] as const;
-export type Difficulty = (typeof DIFFICULTIES)[number];
 
 /** The board a stored difficulty builds: anything but easy or medium builds the hard one. */
 export function boardDifficulty(difficulty: unknown): Difficulty {

@@ -1,20 +1,13 @@
 import type { DiagnosticLog } from "../platform/log";
+import type { Timers } from "../platform/timers";
 import type { Vibrate } from "../platform/vibration";
 import type { GameSettings } from "../services/game-settings";
+import type { GameKeeper, GameSnapshot } from "../services/kept-game";
 import type { SoundPlayer } from "../services/sounds";
 import type { GameEvent } from "./game-events";
-import type { GameKeeper, GameSnapshot } from "./game-snapshot";
 import type { Random } from "./random";
 
-/** A pending one-shot timer; cancelling it twice, or after it fired, does nothing. */
-export interface Timer {
-  cancel(): void;
-}
-
-/** One-shot timers in milliseconds, handed to everything that waits. */
-export interface Timers {
-  start(ms: number, callback: () => void): Timer;
-}
+export type { Timer, Timers } from "../platform/timers";
 
 /** Shows one thrown die with its rattle; `callback` runs once the die has been removed. */
 export type Dice3d = (faces: number, value: number, callback?: () => void) => void;

@@ -1,26 +1,10 @@
 import type { GameSettings } from "../services/game-settings";
 import { isColoredBoard } from "../services/game-settings";
-import { boardDifficulty, type Difficulty } from "./board";
+import type { GameSnapshot } from "../services/kept-game";
+import { boardDifficulty } from "./board";
 import { diceCount, type Player } from "./players";
 
-/** A game at a stable moment: all that is needed to go on with it exactly. */
-export interface GameSnapshot {
-  vsPc: boolean; // red is the computer
-  redPosition: number; // 0 = start area, 1..99 = a cell; a pending jump counted as landed
-  greenPosition: number;
-  redToThrow: boolean; // whose turn it is
-  redWins: number;
-  greenWins: number;
-  difficulty: Difficulty; // the board's snakes and ladders
-  coloredBoard: boolean;
-  dice: number; // the number of dice the game was started with, 1..6
-}
-
-/** Where a game in progress is kept, so that one the app loses can be taken up again. */
-export interface GameKeeper {
-  keep(snapshot: GameSnapshot): void;
-  forget(): void; // the game is over: won, or quit
-}
+export type { GameKeeper, GameSnapshot } from "../services/kept-game";
 
 /** The game's state as it reads: players, turn and the settings it was started with. */
 export interface SnapshotSource {

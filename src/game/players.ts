@@ -1,3 +1,4 @@
+import { MAX_DICE } from "../services/kept-game";
 import { type Random, shuffled } from "./random";
 
 export interface Player {
@@ -23,8 +24,6 @@ export function tossRedFirst(vsPc: boolean, random: Random): boolean {
   if (vsPc) return false;
   return shuffled([true, false], random)[0] as boolean;
 }
-
-export const MAX_DICE = 6;
 
 /**
  * The dice of one throw: the setting's count, at most two from cell 80 and one from cell 90.

@@ -1,4 +1,4 @@
-import type { Timer, Timers } from "../app/timers";
+import type { Timer, Timers } from "../platform/timers";
 
 /** Silence after which the context is suspended, so an idle game costs the audio thread nothing. */
 export const IDLE_MS = 3000;

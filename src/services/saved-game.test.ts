@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import type { GameSnapshot } from "../game/game-snapshot";
 import type { KeyValueStore } from "../platform/key-value-store";
+import type { GameSnapshot } from "./kept-game";
 import { decodeSavedGame, encodeSavedGame, SavedGameStore } from "./saved-game";
 
 const game: GameSnapshot = {

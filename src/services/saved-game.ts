@@ -1,8 +1,6 @@
-import { DIFFICULTIES, FINISH } from "../game/board";
-import type { GameKeeper, GameSnapshot } from "../game/game-snapshot";
-import { MAX_DICE } from "../game/players";
 import type { KeyValueStore } from "../platform/key-value-store";
 import type { DiagnosticLog } from "../platform/log";
+import { DIFFICULTIES, FINISH, type GameKeeper, type GameSnapshot, MAX_DICE } from "./kept-game";
 
 /** The game in progress, under a key of its own: never part of the settings record. */
 export const SAVED_GAME_KEY = "savedGame";

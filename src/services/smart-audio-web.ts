@@ -1,7 +1,7 @@
-import type { Timers } from "../app/timers";
-import type { RattlePlayers } from "../dice/dice-rattle";
 import type { DiagnosticLog } from "../platform/log";
+import type { Timers } from "../platform/timers";
 import { type AudioWake, createAudioWake } from "./audio-wake";
+import type { RattlePlayers } from "./rattle-players";
 import { type FilePlayerFactory, type NativePlayer, SmartAudio } from "./smart-audio";
 import { webAudioRattle } from "./web-audio-rattle";
 

@@ -1,5 +1,5 @@
-import type { RattlePlayer, RattlePlayers } from "../dice/dice-rattle";
 import type { AudioWake } from "./audio-wake";
+import type { RattlePlayer, RattlePlayers } from "./rattle-players";
 
 /**
  * The dice rattle on the game's Web Audio context: the file is decoded once, and each player
