@@ -80,7 +80,7 @@ export type GameDriver = Awaited<ReturnType<typeof openGame>>;
 const GAME_CODE = /\/assets\/app\/main-page-[^/]+\.js$/;
 
 /** The app's own script files that the page (not its service worker) asks for, as it asks. */
-function pageScripts(page: Page): string[] {
+export function pageScripts(page: Page): string[] {
   const scripts: string[] = [];
   page.on("request", (request) => {
     const url = request.url();
@@ -99,7 +99,7 @@ function pageScripts(page: Page): string[] {
  * and run. It comes on the network's time, not the fake clock's, and a push made before it
  * waits for it, so the game would start at no fixed moment of the clock.
  */
-async function gameCodeRun(page: Page, scripts: string[]): Promise<void> {
+export async function gameCodeRun(page: Page, scripts: string[]): Promise<void> {
   await expect.poll(() => scripts.some((url) => GAME_CODE.test(url))).toBe(true);
   // Importing a module the page has asked for settles once it and its imports have run.
   await page.evaluate(

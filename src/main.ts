@@ -164,15 +164,22 @@ loop.setRedraw(() => {
 for (const type of ["click", "keydown", "change", "select", "input"]) {
   container.addEventListener(type, () => loop.requestRedraw());
 }
-// While a game waits for its code the menu takes no tap, even one made before the next frame:
-// the game is on its way and would be pushed over whatever the tap opened.
-container.addEventListener(
-  "click",
-  (event) => {
-    if (stack.waiting) event.stopPropagation();
-  },
-  { capture: true },
-);
+// Once the menu has asked for a game it takes no tap or key until it is back on top, even one
+// made before the next frame has covered it: the game is on its way (its code arriving, or
+// coming in) and would stand over whatever that tap opened.
+const onMenu = (event: Event) =>
+  event
+    .composedPath()
+    .some((at) => at instanceof Element && at.matches(".menu-page, [data-first-frame]"));
+for (const type of ["click", "keydown", "keyup"]) {
+  container.addEventListener(
+    type,
+    (event) => {
+      if ((stack.busy || stack.top !== menu) && onMenu(event)) event.stopPropagation();
+    },
+    { capture: true },
+  );
+}
 // The back action belongs to the top screen, so none is taken while screens change places.
 createBackButton(log).onBack(
   loop.handler(() => {
