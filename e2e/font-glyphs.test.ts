@@ -1,10 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
-import { FONT_TEXT } from "../tools/font-asset";
+import { FONT_PATH } from "../tools/font-asset";
+import { fontCharacters } from "../tools/font-characters";
 import { back, openMenu, settle, tap } from "./app-helpers";
 import { openGame } from "./game-helpers";
 import { playUntil } from "./play-until";
 
-/** The visible text drawn in the game's font, the controls' own included. */
+/**
+ * The visible text drawn in the game's font, the controls' own included, in the case it is
+ * drawn: a caption written "Vs Human" and set in capitals is drawn "VS HUMAN".
+ */
 function drawnText(page: Page): Promise<string> {
   return page.evaluate(() => {
     const found: string[] = [];
@@ -17,8 +21,22 @@ function drawnText(page: Page): Promise<string> {
         if (node instanceof Element && node.shadowRoot) visit(node.shadowRoot);
         const parent = node.parentElement;
         if (node.nodeType !== Node.TEXT_NODE || !parent?.checkVisibility()) continue;
-        if (!/^"?Lacquer\b/.test(getComputedStyle(parent).fontFamily)) continue;
-        found.push(node.textContent ?? "");
+        // Slotted text takes its style from the slot it is drawn in.
+        const style = getComputedStyle((node as Text).assignedSlot ?? parent);
+        if (!/^"?Lacquer\b/.test(style.fontFamily)) continue;
+        const text = node.textContent ?? "";
+        found.push(
+          style.textTransform === "uppercase"
+            ? text.toUpperCase()
+            : style.textTransform === "lowercase"
+              ? text.toLowerCase()
+              : style.textTransform === "capitalize"
+                ? text.replace(
+                    /(^|[^\p{L}\p{N}'])(\p{L})/gu,
+                    (_, before, letter) => before + letter.toUpperCase(),
+                  )
+                : text,
+        );
       }
     };
     visit(document);
@@ -26,10 +44,20 @@ function drawnText(page: Page): Promise<string> {
   });
 }
 
-const outsideTheFont = (drawn: string[]) =>
-  [...new Set(drawn.join(""))]
-    .filter((character) => character.trim() && !FONT_TEXT.includes(character))
-    .join("");
+/** The characters of the font the page is served, from the font file's own character map. */
+async function servedFont(page: Page): Promise<string> {
+  const response = await page.request.get(FONT_PATH);
+  expect(response.ok()).toBe(true);
+  return fontCharacters(await response.body());
+}
+
+async function expectAllInTheFont(page: Page, drawn: string[]): Promise<void> {
+  const font = await servedFont(page);
+  const missing = [...new Set(drawn.join(""))].filter(
+    (character) => character.trim() && !font.includes(character),
+  );
+  expect(missing.join("")).toBe("");
+}
 
 test.describe("the font holds every character the game draws in it", () => {
   test("the menu and each of its dialogs", async ({ page }) => {
@@ -50,7 +78,8 @@ test.describe("the font holds every character the game draws in it", () => {
     await tap(page, "Yes"); // the page a browser tab is left with
     drawn.push(await drawnText(page));
     expect(drawn.join("")).toContain("Tarvella has ended.");
-    expect(outsideTheFont(drawn)).toBe("");
+    expect(drawn.join("")).toContain("VS HUMAN");
+    await expectAllInTheFont(page, drawn);
   });
 
   for (const vsPc of [true, false]) {
@@ -66,7 +95,8 @@ test.describe("the font holds every character the game draws in it", () => {
       await settle(page);
       drawn.push(await drawnText(page));
       expect(drawn.join("")).toContain("winner");
-      expect(outsideTheFont(drawn)).toBe("");
+      expect(drawn.join("")).toContain("CONTINUE");
+      await expectAllInTheFont(page, drawn);
     });
   }
 });

@@ -1,7 +1,7 @@
 import fontverter from "fontverter";
-import * as hb from "harfbuzzjs";
 import { describe, expect, test } from "vitest";
 import { FONT_PATH, FONT_TEXT, fontAsset, fontUrlFrom } from "./font-asset";
+import { fontCharacters } from "./font-characters";
 
 type Bundle = Record<string, { type: "asset" | "chunk"; fileName: string; source?: string }>;
 
@@ -17,30 +17,29 @@ async function build(bundle: Bundle) {
   return emitted;
 }
 
-/** The characters a font file maps to glyphs. */
-async function charactersOf(woff2: Uint8Array): Promise<string> {
-  const sfnt: Buffer = await fontverter.convert(Buffer.from(woff2), "sfnt");
-  const face = new hb.Face(new hb.Blob(new Uint8Array(sfnt).buffer));
-  return String.fromCodePoint(...face.collectUnicodes())
-    .split("")
-    .sort()
-    .join("");
-}
-
+const sorted = (text: string) => [...text].sort().join("");
 describe("the font in the build", () => {
-  test("is emitted at the game's font path as woff2, within 25 KB", async () => {
+  // The whole alphabet in both cases costs 27 KB; the packaged file is 75 KB.
+  test("is emitted at the game's font path as woff2, within 28 KB", async () => {
     const [font, ...others] = await build({});
     expect(others).toEqual([]);
     expect(font?.fileName).toBe(FONT_PATH);
     expect(fontverter.detectFormat(Buffer.from(font?.source ?? []))).toBe("woff2");
-    expect(font?.source.length).toBeLessThanOrEqual(25_000);
+    expect(font?.source.length).toBeLessThanOrEqual(28_000);
   });
 
   test("holds exactly the game's characters", async () => {
     const [font] = await build({});
-    expect(await charactersOf(font?.source ?? new Uint8Array())).toBe(
-      FONT_TEXT.split("").sort().join(""),
+    expect(sorted(await fontCharacters(font?.source ?? new Uint8Array()))).toBe(sorted(FONT_TEXT));
+  });
+
+  test("holds the whole Latin alphabet in both cases and the digits", async () => {
+    const [font] = await build({});
+    const characters = await fontCharacters(font?.source ?? new Uint8Array());
+    const missing = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789"].filter(
+      (character) => !characters.includes(character),
     );
+    expect(missing).toEqual([]);
   });
 
   test("each stylesheet reaches the font from its own folder, so the build runs from any base", async () => {

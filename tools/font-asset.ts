@@ -8,12 +8,16 @@ import type { Plugin } from "vite";
 export const FONT_PATH = "assets/fonts/Lacquer.woff2";
 const FONT_URL = `/${FONT_PATH}`;
 
+const LATIN = "ABCDEFGHIJKLMNOPQRSTUVWXYZ";
+
 /**
- * Every character the game draws in its font, and no other: the packaged file holds all of
- * Latin at 75 KB, fetched at start-up. A text with a new character needs it added here (the
- * browser test of the font's characters says which).
+ * The characters of the game's font: the whole Latin alphabet in both cases (button captions
+ * are drawn in capitals, and a new caption must not fall out to another face), the digits, and
+ * the punctuation the game's texts draw. The packaged file holds all of Latin at 75 KB,
+ * fetched at start-up. The browser test of the font's characters reads every text as drawn
+ * against the built font, and names any character it lacks.
  */
-export const FONT_TEXT = " !\"',-.0123456789:?‘ABCDEFGHIKLMNOPQRSTVWYabcdefghijklmnopqrstuvwxy";
+export const FONT_TEXT = `${LATIN}${LATIN.toLowerCase()}0123456789 !"',-.:?\u2018`;
 
 function packagedFont(): Buffer {
   const require = createRequire(import.meta.url);
