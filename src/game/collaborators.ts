@@ -14,7 +14,8 @@ export type Dice3d = (faces: number, value: number, callback?: () => void) => vo
 
 /** What one game is: chosen on the menu, fixed for the game screen's life. */
 export interface GameOptions {
-  vsPc: boolean; // red is the computer
+  vsPc: boolean; // every seat but green is a computer player
+  seatCount?: number; // 2 to 4 players; two when missing
   gameSettings: GameSettings; // the menu's own record, shared and only read
   resume?: GameSnapshot; // a game the app lost, taken up paused where it stood
 }

@@ -31,7 +31,13 @@ const command: fc.Arbitrary<Command> = fc.oneof(
 );
 
 /** A game whose every output is counted and whose events are checked as they come. */
-function watchedGame(vsPc: boolean, numberOfDices: string, gameDifficulty: string, seed: number) {
+function watchedGame(
+  vsPc: boolean,
+  seatCount: number,
+  numberOfDices: string,
+  gameDifficulty: string,
+  seed: number,
+) {
   const throws = new Map<string, { from: number; total: number; six: boolean }>();
   const watch = { outputs: 0, winsThisGame: 0 };
   const check = (event: GameEvent) => {
@@ -56,7 +62,7 @@ function watchedGame(vsPc: boolean, numberOfDices: string, gameDifficulty: strin
     watch.outputs++;
   };
   const game = new Game(
-    { vsPc, gameSettings: { numberOfDices, gameDifficulty } },
+    { vsPc, seatCount, gameSettings: { numberOfDices, gameDifficulty } },
     {
       timers: clockTimers(),
       random: seededRandom(seed),
@@ -77,16 +83,19 @@ test("random taps, waits, replays, pauses and leaves keep the game sound", () =>
   fc.assert(
     fc.property(
       fc.boolean(),
+      fc.constantFrom(2, 3, 4),
       fc.constantFrom("1", "2", "3", "4", "5", "6"),
       fc.constantFrom("easy", "medium", "hard"),
       fc.integer(),
       fc.array(command, { maxLength: 40 }),
-      (vsPc, numberOfDices, gameDifficulty, seed, commands) => {
+      (vsPc, seatCount, numberOfDices, gameDifficulty, seed, commands) => {
         vi.clearAllTimers();
-        const { game, watch } = watchedGame(vsPc, numberOfDices, gameDifficulty, seed);
+        const { game, watch } = watchedGame(vsPc, seatCount, numberOfDices, gameDifficulty, seed);
+        expect(game.seats.length).toBe(seatCount);
         let outputsAtLeave: number | undefined;
         const inBounds = () => {
-          for (const player of [game.redPlayer, game.greenPlayer]) {
+          expect(game.turn).toBeLessThan(seatCount);
+          for (const player of game.seats) {
             expect(player.position).toBeGreaterThanOrEqual(0);
             expect(player.position).toBeLessThanOrEqual(100);
           }
@@ -116,13 +125,14 @@ test("random taps, waits, replays, pauses and leaves keep the game sound", () =>
 
         // Play on as the user would: the game must end with exactly one winner.
         for (let turn = 0; turn < 5000 && !game.gameIsStopped; turn++) {
-          if (game.showButton && !(game.vsPc && game.playerTurn)) game.rollDebounced();
+          if (game.showButton && !game.isComputerTurn) game.rollDebounced();
           vi.advanceTimersByTime(10_000);
           inBounds();
         }
         expect(game.gameIsStopped).toBe(true);
         expect(watch.winsThisGame).toBe(1);
-        expect(["Android", "Red", "Green"]).toContain(game.winner);
+        expect(game.seats.map((player) => player.name)).toContain(game.winner);
+        expect(game.seats.filter((player) => player.position === 100)).toHaveLength(1);
         const outputsAtWin = watch.outputs;
         vi.advanceTimersByTime(60_000);
         expect(watch.outputs).toBe(outputsAtWin);

@@ -10,9 +10,8 @@ export type { GameKeeper, GameSnapshot } from "../services/kept-game";
 export interface SnapshotSource {
   readonly vsPc: boolean;
   readonly gameSettings: GameSettings;
-  readonly redPlayer: Player;
-  readonly greenPlayer: Player;
-  readonly playerTurn: boolean;
+  readonly seats: readonly Player[];
+  readonly turn: number;
 }
 
 /** A snake or ladder that has been set going and is about to move `player` by `shift`. */
@@ -23,17 +22,35 @@ export interface Landing {
 
 export function snapshotOf(game: SnapshotSource, landing?: Landing): GameSnapshot {
   const at = (player: Player) => player.position + (landing?.player === player ? landing.shift : 0);
+  const [red, green, ...more] = game.seats as [Player, Player, ...Player[]];
   return {
     vsPc: game.vsPc,
-    redPosition: at(game.redPlayer),
-    greenPosition: at(game.greenPlayer),
-    redToThrow: game.playerTurn,
-    redWins: game.redPlayer.winCount,
-    greenWins: game.greenPlayer.winCount,
+    redPosition: at(red),
+    greenPosition: at(green),
+    redToThrow: game.turn === 0,
+    redWins: red.winCount,
+    greenWins: green.winCount,
     difficulty: boardDifficulty(game.gameSettings.gameDifficulty), // what the board was built from
     coloredBoard: isColoredBoard(game.gameSettings),
     dice: diceCount(game.gameSettings.numberOfDices, 0),
+    ...(more.length > 0 && {
+      moreSeats: more.map((player) => ({ position: at(player), wins: player.winCount })),
+      turn: game.turn,
+    }),
   };
+}
+
+/** Where each seat stood, red first, and whose turn it was. */
+export function seatsOf(snapshot: GameSnapshot): { position: number; wins: number }[] {
+  return [
+    { position: snapshot.redPosition, wins: snapshot.redWins },
+    { position: snapshot.greenPosition, wins: snapshot.greenWins },
+    ...(snapshot.moreSeats ?? []),
+  ];
+}
+
+export function turnOf(snapshot: GameSnapshot): number {
+  return snapshot.turn ?? (snapshot.redToThrow ? 0 : 1);
 }
 
 /** The settings a taken-up game plays with: those it was started with, not today's. */

@@ -50,7 +50,13 @@ export function diceQueue(seed = 7): { dice: number[]; random: Random } {
  * as "<ms since start> <what>".
  */
 export function startGame(
-  options: { vsPc?: boolean; settings?: GameSettings; seed?: number; resume?: GameSnapshot } = {},
+  options: {
+    vsPc?: boolean;
+    seatCount?: number;
+    settings?: GameSettings;
+    seed?: number;
+    resume?: GameSnapshot;
+  } = {},
 ) {
   const started = Date.now();
   const now = () => Date.now() - started;
@@ -59,6 +65,7 @@ export function startGame(
   const { dice, random } = diceQueue(options.seed);
   const gameOptions = {
     vsPc: options.vsPc ?? false,
+    seatCount: options.seatCount,
     gameSettings: options.settings ?? { gameDifficulty: "hard", numberOfDices: "1" },
     resume: options.resume,
   };

@@ -1,4 +1,5 @@
 import type { GameSettings } from "../services/game-settings";
+import { seatsKept } from "../services/kept-game";
 import type { SoundKey } from "../services/sounds";
 import { activeRows, boardPalette, buildCells, cellAt, cellPalette } from "./board";
 import { type BoardCell, CELL_COLORS, CELL_GREYS, LADDER_TABLE, SNAKE_TABLE } from "./board-tables";
@@ -6,9 +7,9 @@ import type { GameCollaborators, GameOptions, Timer, Timers } from "./collaborat
 import { type Debounced, debounce } from "./debounce";
 import type { GameEvent } from "./game-events";
 import { GameOutputs } from "./game-outputs";
-import { type GameSnapshot, type Landing, snapshotOf } from "./game-snapshot";
+import { type GameSnapshot, type Landing, seatsOf, snapshotOf, turnOf } from "./game-snapshot";
 import { JUMP_MS, type Jump, planMove, SNAKE_VIBRATION_MS, STEP_MS, type Walk } from "./move";
-import { diceCount, makePlayers, type Player, tossRedFirst } from "./players";
+import { diceCount, firstSeat, makeSeats, nextSeat, type Player } from "./players";
 import { pick, rollDie, shuffled } from "./random";
 
 export type { GameCollaborators, GameOptions } from "./collaborators";
@@ -25,9 +26,8 @@ const DIE_FACES = 6;
 export class Game {
   readonly vsPc: boolean;
   readonly gameSettings: GameSettings; // the menu's own record, only read
-  redPlayer!: Player; // made by `gamePlayers`
-  greenPlayer!: Player;
-  playerTurn = false; // true: red is to throw, or throwing
+  seats: Player[] = []; // in the order the turn goes round: red, green, then blue and yellow
+  turn = 0; // the seat to throw, or throwing
   noOfDices = 1;
   containsSix = false;
   number_after_dice_rolled = 0;
@@ -45,6 +45,7 @@ export class Game {
   time2: Timer | undefined;
   time3: Timer | undefined;
   jumpTimer: Timer | undefined; // a snake or ladder about to move the piece
+  private readonly wantedSeats: number;
   private hasLeft = false;
   private stable: GameSnapshot | undefined; // the game as last kept
 
@@ -59,6 +60,7 @@ export class Game {
     this.outputs = new GameOutputs(collaborators);
     this.vsPc = options.vsPc;
     this.gameSettings = options.gameSettings;
+    this.wantedSeats = options.resume ? seatsKept(options.resume) : (options.seatCount ?? 2);
     this.throwRequest = debounce(this.timers, THROW_DEBOUNCE_MS, () => this.roll());
     this.gamePlayers();
     this.gameSetup();
@@ -68,17 +70,36 @@ export class Game {
 
   // A game the app lost comes back where it stood, paused, so the player chooses to go on.
   private takeUp(snapshot: GameSnapshot): void {
-    this.redPlayer.position = snapshot.redPosition;
-    this.greenPlayer.position = snapshot.greenPosition;
-    this.redPlayer.winCount = snapshot.redWins;
-    this.greenPlayer.winCount = snapshot.greenWins;
-    this.playerTurn = snapshot.redToThrow;
+    seatsOf(snapshot).forEach((kept, seat) => {
+      const player = this.seats[seat];
+      if (!player) return;
+      player.position = kept.position;
+      player.winCount = kept.wins;
+    });
+    this.turn = Math.min(turnOf(snapshot), this.seats.length - 1);
     this.pause = true;
     this.playPc();
   }
 
   gamePlayers(): void {
-    ({ redPlayer: this.redPlayer, greenPlayer: this.greenPlayer } = makePlayers(this.vsPc));
+    this.seats = makeSeats(this.vsPc, this.wantedSeats);
+  }
+
+  get redPlayer(): Player {
+    return this.seats[0] as Player;
+  }
+
+  get greenPlayer(): Player {
+    return this.seats[1] as Player;
+  }
+
+  /** True while red is to throw, or throwing; setting it gives the turn to red or to green. */
+  get playerTurn(): boolean {
+    return this.turn === 0;
+  }
+
+  set playerTurn(red: boolean) {
+    this.turn = red ? 0 : 1;
   }
 
   gameSetup(): void {
@@ -116,19 +137,18 @@ export class Game {
   /** Who opens, both pieces to the start area. Also leaves no throw half done. */
   newStart(): void {
     this.toss();
-    this.redPlayer.position = 0;
-    this.greenPlayer.position = 0;
+    for (const player of this.seats) player.position = 0;
     this.number_after_dice_rolled = 0;
     this.containsSix = false;
     this.showButton = true;
   }
 
   toss(): void {
-    this.playerTurn = tossRedFirst(this.vsPc, this.collaborators.random);
+    this.turn = firstSeat(this.vsPc, this.seats.length, this.collaborators.random);
   }
 
   calculatePlayerTurn(): Player {
-    return this.playerTurn ? this.redPlayer : this.greenPlayer;
+    return this.seats[this.turn] as Player;
   }
 
   switchDiceNumber(thrower: Player): void {
@@ -139,9 +159,9 @@ export class Game {
     this.number_after_dice_rolled = values.reduce((sum, value) => sum + value, 0);
   }
 
-  /** Red is the computer and is to throw (or throwing): ROLL is not the user's then. */
+  /** A computer player is to throw (or throwing): ROLL is not the user's then. */
   get isComputerTurn(): boolean {
-    return this.vsPc && this.playerTurn;
+    return !this.calculatePlayerTurn().isHuman;
   }
 
   /** A tap on ROLL. The computer throws by itself, so a tap in its turn is not a request. */
@@ -166,7 +186,7 @@ export class Game {
     this.announce({ kind: "throw", thrower, values });
     this.time1 = this.timers.start(THROW_TO_MOVE_MS, () => {
       this.setDiceNumber(values);
-      this.playerTurn = !this.playerTurn;
+      this.turn = nextSeat(this.turn, this.seats.length);
       const total = this.number_after_dice_rolled;
       this.move(cellAt(this.gameBoard, thrower.position + total), thrower, total);
     });

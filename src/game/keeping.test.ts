@@ -130,3 +130,57 @@ describe("a kept game taken up again", () => {
     expect(kit.game.redPlayer.name).toBe("Red");
   });
 });
+
+describe("a game of three or four is kept with every seat", () => {
+  const four: GameSnapshot = {
+    ...saved,
+    vsPc: false,
+    redToThrow: false,
+    moreSeats: [
+      { position: 63, wins: 1 },
+      { position: 0, wins: 4 },
+    ],
+    turn: 3,
+  };
+
+  test("as it starts: blue and yellow beside red and green, with the seat to throw", () => {
+    const kit = startGame({ seatCount: 3, vsPc: true, settings: { numberOfDices: "2" } });
+    expect(kit.kept).toEqual([
+      expect.objectContaining({
+        redPosition: 0,
+        greenPosition: 0,
+        redToThrow: false,
+        moreSeats: [{ position: 0, wins: 0 }],
+        turn: 1,
+      }),
+    ]);
+  });
+
+  test("and taken up where each seat stood, paused, the same seat to throw", () => {
+    const kit = startGame({ settings: settingsOf(four), resume: four });
+    const { game } = kit;
+    expect(game.seats.map((p) => [p.name, p.position, p.winCount])).toEqual([
+      ["Red", 41, 3],
+      ["Green", 7, 2],
+      ["Blue", 63, 1],
+      ["Yellow", 0, 4],
+    ]);
+    expect([game.turn, game.pause]).toEqual([3, true]);
+    expect(kit.kept).toEqual([four]);
+  });
+
+  test("a snake set going on blue's walk is kept as landed", () => {
+    const kit = startGame({ seatCount: 3, settings: { numberOfDices: "1" } });
+    const blue = kit.game.seats[2];
+    if (!blue) throw new Error("no blue seat");
+    kit.game.turn = 2;
+    blue.position = 10;
+    kit.dice.push(6);
+    kit.kept.length = 0;
+    kit.game.roll();
+    kit.at(2400); // the last step, on the snake's head at 16
+    expect(kit.kept).toEqual([
+      expect.objectContaining({ moreSeats: [{ position: 7, wins: 0 }], turn: 0, redToThrow: true }),
+    ]);
+  });
+});

@@ -1,28 +1,77 @@
-import { MAX_DICE } from "../services/kept-game";
+import { MAX_DICE, MAX_SEATS, MIN_SEATS } from "../services/kept-game";
 import { type Random, shuffled } from "./random";
 
 export interface Player {
   position: number; // 0 = start area, 1..100 = a cell
-  isHuman: boolean; // false only for the computer, which is always red
-  name: string; // "Android", "Red" or "Green"
+  isHuman: boolean; // false only for a computer player
+  name: string; // "Red", "Green", "Blue", "Yellow", or a computer player's own name
   winCount: number; // games won on this screen
+}
+
+/** The seats around the table, in the order the turn goes round; a game takes the first few. */
+export const SEAT_COLOURS = ["red", "green", "blue", "yellow"] as const;
+export type SeatColour = (typeof SEAT_COLOURS)[number];
+
+/** Against the computer the user always sits at green. */
+export const USER_SEAT = 1;
+
+const PEOPLE: Readonly<Record<SeatColour, string>> = {
+  red: "Red",
+  green: "Green",
+  blue: "Blue",
+  yellow: "Yellow",
+};
+// Each computer player has a name of its own, so the turn label and the live region tell them apart.
+const COMPUTERS: Readonly<Record<SeatColour, string>> = {
+  red: "Android",
+  green: "Green",
+  blue: "Robo",
+  yellow: "Cyborg",
+};
+
+/** Two to four: anything else is the two-player game. */
+export function seatCount(wanted: unknown): number {
+  return typeof wanted === "number" &&
+    Number.isInteger(wanted) &&
+    wanted >= MIN_SEATS &&
+    wanted <= MAX_SEATS
+    ? wanted
+    : MIN_SEATS;
 }
 
 function newPlayer(name: string, isHuman: boolean): Player {
   return { position: 0, isHuman, name, winCount: 0 };
 }
 
-export function makePlayers(vsPc: boolean): { redPlayer: Player; greenPlayer: Player } {
-  return {
-    redPlayer: vsPc ? newPlayer("Android", false) : newPlayer("Red", true),
-    greenPlayer: newPlayer("Green", true),
-  };
+/** The players in seat order; against the computer every seat but the user's is a computer. */
+export function makeSeats(vsPc: boolean, count: number): Player[] {
+  return SEAT_COLOURS.slice(0, seatCount(count)).map((colour, seat) =>
+    vsPc && seat !== USER_SEAT
+      ? newPlayer(COMPUTERS[colour], false)
+      : newPlayer(PEOPLE[colour], true),
+  );
 }
 
-/** True when red opens. The computer never opens; between two people it is a fair draw. */
+export function makePlayers(vsPc: boolean): { redPlayer: Player; greenPlayer: Player } {
+  const [redPlayer, greenPlayer] = makeSeats(vsPc, 2) as [Player, Player];
+  return { redPlayer, greenPlayer };
+}
+
+/** The seat that opens: the user against the computer; between people a fair draw. */
+export function firstSeat(vsPc: boolean, count: number, random: Random): number {
+  if (vsPc) return USER_SEAT;
+  const seats = Array.from({ length: seatCount(count) }, (_, seat) => seat);
+  return shuffled(seats, random)[0] as number;
+}
+
+/** True when red opens a two-player game. */
 export function tossRedFirst(vsPc: boolean, random: Random): boolean {
-  if (vsPc) return false;
-  return shuffled([true, false], random)[0] as boolean;
+  return firstSeat(vsPc, 2, random) === 0;
+}
+
+/** The seat after `seat`, round the table. */
+export function nextSeat(seat: number, count: number): number {
+  return (seat + 1) % count;
 }
 
 /**

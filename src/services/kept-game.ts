@@ -5,20 +5,39 @@
 
 export const FINISH = 100;
 export const MAX_DICE = 6;
+export const MIN_SEATS = 2;
+export const MAX_SEATS = 4;
 export const DIFFICULTIES = ["easy", "medium", "hard"] as const;
 export type Difficulty = (typeof DIFFICULTIES)[number];
 
-/** A game at a stable moment: all that is needed to go on with it exactly. */
+/** A seat beyond red and green, as kept. */
+export interface SeatRecord {
+  position: number; // 0 = start area, 1..99 = a cell
+  wins: number;
+}
+
+/**
+ * A game at a stable moment: all that is needed to go on with it exactly. A two-player game is
+ * kept field for field as it always was; blue and yellow come in fields of their own, which an
+ * earlier record simply lacks.
+ */
 export interface GameSnapshot {
-  vsPc: boolean; // red is the computer
+  vsPc: boolean; // every seat but green is a computer player
   redPosition: number; // 0 = start area, 1..99 = a cell; a pending jump counted as landed
   greenPosition: number;
-  redToThrow: boolean; // whose turn it is
+  redToThrow: boolean; // whose turn it is, when it is red's or green's
   redWins: number;
   greenWins: number;
   difficulty: Difficulty; // the board's snakes and ladders
   coloredBoard: boolean;
   dice: number; // the number of dice the game was started with, 1..6
+  moreSeats?: SeatRecord[]; // blue, then yellow: only in a game of three or four
+  turn?: number; // the seat to throw, 0 = red, in a game of three or four
+}
+
+/** How many players a kept game has. */
+export function seatsKept(snapshot: GameSnapshot): number {
+  return MIN_SEATS + (snapshot.moreSeats?.length ?? 0);
 }
 
 /** Where a game in progress is kept, so that one the app loses can be taken up again. */

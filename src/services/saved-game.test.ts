@@ -15,11 +15,24 @@ const game: GameSnapshot = {
   dice: 6,
 };
 const text = (fields: Record<string, unknown>) => JSON.stringify({ ...game, ...fields });
+const blue = { position: 63, wins: 2 };
+// A game of three: blue's seat, and blue to throw.
+const four = { moreSeats: [blue], turn: 2 };
 
 describe("a saved game is read back exactly, or not at all", () => {
   test("a kept game comes back field for field; fields it does not know are left behind", () => {
     expect(decodeSavedGame(encodeSavedGame(game))).toEqual(game);
     expect(decodeSavedGame(text({ extra: 1 }))).toEqual(game);
+  });
+
+  test.each([
+    ["three", [blue], 2],
+    ["four", [blue, { position: 0, wins: 0 }], 3],
+  ])("a game of %s comes back with every seat and the seat to throw", (_what, moreSeats, turn) => {
+    const kept: GameSnapshot = { ...game, moreSeats, turn };
+    expect(decodeSavedGame(encodeSavedGame(kept))).toEqual(kept);
+    const extra = { ...kept, moreSeats: moreSeats.map((seat) => ({ ...seat, colour: "blue" })) };
+    expect(decodeSavedGame(JSON.stringify(extra))).toEqual(kept);
   });
 
   test.each([
@@ -38,6 +51,19 @@ describe("a saved game is read back exactly, or not at all", () => {
     ["seven dice", text({ dice: 7 }), "bad dice"],
     ["dice as text", text({ dice: "4" }), "bad dice"],
     ["fields only on the prototype", `{"__proto__":${encodeSavedGame(game)}}`, "bad vsPc"],
+    ["a turn without more seats", text({ turn: 1 }), "bad turn"],
+    ["no seats beyond green", text({ moreSeats: [], turn: 0, redToThrow: true }), "bad moreSeats"],
+    ["five seats", text({ ...four, moreSeats: [blue, blue, blue] }), "bad moreSeats"],
+    ["a seat as a number", text({ ...four, moreSeats: [5] }), "bad moreSeats"],
+    [
+      "a seat on the finish",
+      text({ ...four, moreSeats: [{ position: 100, wins: 0 }] }),
+      "bad moreSeats",
+    ],
+    ["a seat without wins", text({ ...four, moreSeats: [{ position: 3 }] }), "bad moreSeats"],
+    ["more seats without a turn", text({ ...four, turn: undefined }), "bad turn"],
+    ["a turn past the seats", text({ ...four, turn: 3 }), "bad turn"],
+    ["a turn that is not red's flag", text({ ...four, turn: 0 }), "bad turn"],
   ])("%s is refused", (_what, stored, why) => {
     expect(decodeSavedGame(stored)).toEqual(expect.stringContaining(why));
   });

@@ -1,9 +1,21 @@
 import type { KeyValueStore } from "../platform/key-value-store";
 import type { DiagnosticLog } from "../platform/log";
-import { DIFFICULTIES, FINISH, type GameKeeper, type GameSnapshot, MAX_DICE } from "./kept-game";
+import {
+  DIFFICULTIES,
+  FINISH,
+  type GameKeeper,
+  type GameSnapshot,
+  MAX_DICE,
+  MAX_SEATS,
+  MIN_SEATS,
+  type SeatRecord,
+} from "./kept-game";
 
 /** The game in progress, under a key of its own: never part of the settings record. */
 export const SAVED_GAME_KEY = "savedGame";
+
+const isWhole = (value: unknown, min: number, max: number): value is number =>
+  typeof value === "number" && Number.isInteger(value) && value >= min && value <= max;
 
 export function encodeSavedGame(snapshot: GameSnapshot): string {
   return JSON.stringify(snapshot);
@@ -24,10 +36,8 @@ export function decodeSavedGame(text: string): GameSnapshot | string {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return "not a record";
   const record = value as Record<string, unknown>;
   const field = (key: keyof GameSnapshot) => (Object.hasOwn(record, key) ? record[key] : undefined);
-  const whole = (key: keyof GameSnapshot, min: number, max: number) => {
-    const number = field(key);
-    return typeof number === "number" && Number.isInteger(number) && number >= min && number <= max;
-  };
+  const whole = (key: keyof GameSnapshot, min: number, max: number) =>
+    isWhole(field(key), min, max);
   const flags = ["vsPc", "redToThrow", "coloredBoard"] as const;
   const bad = [
     ...flags.filter((key) => typeof field(key) !== "boolean"),
@@ -36,6 +46,8 @@ export function decodeSavedGame(text: string): GameSnapshot | string {
     ...(DIFFICULTIES.includes(field("difficulty") as never) ? [] : ["difficulty"]),
     ...(whole("dice", 1, MAX_DICE) ? [] : ["dice"]),
   ];
+  const seats = moreSeatsOf(field("moreSeats"), field("turn"), field("redToThrow"));
+  if (typeof seats === "string") bad.push(seats);
   if (bad.length > 0) return `bad ${bad.join(", ")}`;
   // Every field is an own one of the right type now; nothing else is carried over.
   const valid = record as unknown as GameSnapshot;
@@ -49,7 +61,34 @@ export function decodeSavedGame(text: string): GameSnapshot | string {
     difficulty: valid.difficulty,
     coloredBoard: valid.coloredBoard,
     dice: valid.dice,
+    ...(typeof seats === "object" && { moreSeats: seats.moreSeats, turn: seats.turn }),
   };
+}
+
+/**
+ * Blue's and yellow's fields: missing in a two-player game (and in every record an earlier
+ * version kept), or one or two seats and a turn among all of them that agrees with red's flag.
+ */
+function moreSeatsOf(
+  more: unknown,
+  turn: unknown,
+  redToThrow: unknown,
+): { moreSeats: SeatRecord[]; turn: number } | string | undefined {
+  if (more === undefined) return turn === undefined ? undefined : "turn";
+  if (!Array.isArray(more) || more.length < 1 || more.length > MAX_SEATS - MIN_SEATS)
+    return "moreSeats";
+  const moreSeats: SeatRecord[] = [];
+  for (const seat of more) {
+    if (typeof seat !== "object" || seat === null) return "moreSeats";
+    const { position, wins } =
+      Object.hasOwn(seat, "position") && Object.hasOwn(seat, "wins") ? seat : {};
+    if (!isWhole(position, 0, FINISH - 1) || !isWhole(wins, 0, Number.MAX_SAFE_INTEGER))
+      return "moreSeats";
+    moreSeats.push({ position, wins });
+  }
+  if (!isWhole(turn, 0, MIN_SEATS + moreSeats.length - 1) || (turn === 0) !== redToThrow)
+    return "turn";
+  return { moreSeats, turn };
 }
 
 /**

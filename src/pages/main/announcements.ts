@@ -1,8 +1,8 @@
 import { FINISH } from "../../game/board";
 import type { GameEvent } from "../../game/game-events";
 
-/** A list of die values as words are read: "6", "6 and 5", "6, 5 and 1". */
-function spoken(values: readonly number[]): string {
+/** A list as words are read: "6", "6 and 5", "6, 5 and 1"; "Red and Blue". */
+export function spoken(values: readonly (number | string)[]): string {
   if (values.length <= 1) return String(values[0] ?? "");
   return `${values.slice(0, -1).join(", ")} and ${values.at(-1)}`;
 }

@@ -8,13 +8,13 @@ import { gameOptions, MainPage } from "./main-page";
 vi.mock("./main-view", () => ({ renderMain: () => html`` }));
 
 /** A game screen against the computer whose dice come from `dice`, as the stack would drive it. */
-function gameScreen() {
+function gameScreen(players?: number) {
   const { dice, random } = diceQueue();
   const backActions = new BackActionRegistry();
   const sounds: string[] = [];
   const pops: number[] = [];
   const page = new MainPage(
-    { vspc: true, gameSettings: { gameDifficulty: "hard", numberOfDices: "1" } },
+    { vspc: true, players, gameSettings: { gameDifficulty: "hard", numberOfDices: "1" } },
     {
       backActions,
       navigation: { pop: () => pops.push(1) },
@@ -48,6 +48,14 @@ describe("the push parameters", () => {
     [{ vspc: 1 }, false],
   ])("%j plays against the computer: %s", (params, vsPc) => {
     expect(gameOptions(params).vsPc).toBe(vsPc);
+  });
+
+  test.each([
+    [{}, undefined],
+    [{ players: 3 }, 3],
+    [{ players: "4" }, undefined], // only ever a number from the menu
+  ])("%j asks for %s players", (params, players) => {
+    expect(gameOptions(params).seatCount).toBe(players);
   });
 
   test("the game reads the menu's own settings record, never a copy", () => {
@@ -166,6 +174,21 @@ describe("the live region", () => {
       expect(screen.page.announcement).toBe(said);
     },
   );
+
+  test.each([
+    [[14, 14, 0], "Green moves to 14, beside Android and Robo. Robo's turn."],
+    [[0, 14, 14], "Green moves to 14, beside Robo and Cyborg. Robo's turn."],
+    [[14, 14, 14], "Green moves to 14, beside Android, Robo and Cyborg. Robo's turn."],
+    [[14, 3, 14], "Green moves to 14, beside Android and Cyborg. Robo's turn."],
+  ])("in a game of four, with the others on %j, every piece met is named", (others, said) => {
+    const screen = gameScreen(4);
+    const [red, , blue, yellow] = screen.game.seats;
+    if (!red || !blue || !yellow) throw new Error("four seats");
+    [red.position, blue.position, yellow.position] = others as [number, number, number];
+    screen.game.greenPlayer.position = 10;
+    userThrows(screen, 4);
+    expect(screen.page.announcement).toBe(said);
+  });
 
   test("says the last step and the win together", () => {
     const screen = gameScreen();

@@ -5,7 +5,7 @@ import { Game, type GameCollaborators, type GameOptions } from "../../game/game"
 import type { GameEvent } from "../../game/game-events";
 import { type GameSnapshot, settingsOf } from "../../game/game-snapshot";
 import type { GameSettings } from "../../services/game-settings";
-import { announcement } from "./announcements";
+import { announcement, spoken } from "./announcements";
 import { renderMain } from "./main-view";
 
 /** What a game screen is given: the engine's collaborators, the stack and the back-action hook. */
@@ -15,8 +15,9 @@ export interface MainPageServices extends Omit<GameCollaborators, "announce" | "
 }
 
 /**
- * The game a push asks for: "vspc" true against the computer, anything else two people; the
- * menu's own "gameSettings" record, shared and never copied, or every default without one.
+ * The game a push asks for: "vspc" true against the computer, anything else people only;
+ * "players" two to four (two without it); the menu's own "gameSettings" record, shared and
+ * never copied, or every default without one.
  * "resume" is a saved game to take up, with the settings it was started with.
  */
 export function gameOptions(params: PushParams): GameOptions {
@@ -26,6 +27,7 @@ export function gameOptions(params: PushParams): GameOptions {
   const settings = params.gameSettings;
   return {
     vsPc: params.vspc === true,
+    seatCount: typeof params.players === "number" ? params.players : undefined,
     gameSettings:
       typeof settings === "object" && settings !== null ? (settings as GameSettings) : {},
   };
@@ -90,14 +92,15 @@ export class MainPage implements Screen {
     this.announcement = event.kind === "win" ? `${this.announcement} ${text}` : text;
   }
 
-  /** The other player, when the cell the thrower reached already holds its piece. */
+  /** The other players whose pieces already stand on the cell the thrower reached. */
   private pieceBeside(event: GameEvent): string | undefined {
     if (event.kind !== "walk" && event.kind !== "snake" && event.kind !== "ladder")
       return undefined;
-    const { redPlayer, greenPlayer } = this.game;
-    const other = event.thrower === redPlayer ? greenPlayer : redPlayer;
     const reached = event.kind === "walk" ? event.cell : event.to;
-    return other.position === reached ? other.name : undefined;
+    const others = this.game.seats
+      .filter((player) => player !== event.thrower && player.position === reached)
+      .map((player) => player.name);
+    return others.length > 0 ? spoken(others) : undefined;
   }
 
   render(): TemplateResult {
