@@ -1,6 +1,7 @@
 // The game screen's code is fetched on demand; a fetch that fails must tell the player.
 import { expect, type Page, test } from "@playwright/test";
-import { openMenu, tap } from "./app-helpers";
+import { openMenu, runUntil, tap } from "./app-helpers";
+import { readBoard } from "./game-helpers";
 
 // As on a first visit whose worker has not yet cached the game, or a browser without one.
 test.use({ serviceWorkers: "block" });
@@ -52,5 +53,70 @@ test.describe("the game's code cannot be fetched", () => {
     await reloaded;
     expect(await page.evaluate(() => "runningVersion" in window)).toBe(false);
     await expect(page.getByRole("button", { name: "Vs Android" })).toBeVisible();
+  });
+});
+
+test.describe("a kept game while the game's code cannot be fetched at start-up", () => {
+  const SAVED_KEY = "CapacitorStorage.savedGame";
+  const KEPT = {
+    vsPc: true,
+    redPosition: 35,
+    greenPosition: 11,
+    redToThrow: false,
+    redWins: 0,
+    greenWins: 0,
+    difficulty: "easy",
+    coloredBoard: false,
+    dice: 2,
+  };
+
+  /** The menu over a kept game, its code refused; it tells nothing, as nothing was tapped. */
+  async function menuOverKeptGame(page: Page): Promise<void> {
+    await page.addInitScript(
+      ([key, value]) => {
+        if (sessionStorage.getItem("kept") !== null) return;
+        sessionStorage.setItem("kept", "1");
+        localStorage.setItem(key as string, value as string);
+      },
+      [SAVED_KEY, JSON.stringify(KEPT)],
+    );
+    await page.route(GAME_CODE, (route) => route.abort("internetdisconnected"));
+    await openMenu(page);
+    await page.clock.runFor(1000);
+    expect(await menuNote(page)).toBe("");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  }
+
+  const keptShown = async (page: Page) =>
+    (await page.getByRole("dialog", { name: "Game Paused" }).isVisible()) &&
+    (await readBoard(page)).red === 35;
+
+  for (const [when, bringBack] of [
+    ["a tap on Vs Android", (page: Page) => tap(page, "Vs Android")],
+    ["a tap on Vs Human", (page: Page) => tap(page, "Vs Human")],
+    ["the fetch tried again, with no tap", (page: Page) => page.clock.runFor(40_000)],
+  ] as const) {
+    test(`once the code comes, ${when} brings the kept game back paused, still kept`, async ({
+      page,
+    }) => {
+      await menuOverKeptGame(page);
+      await page.unroute(GAME_CODE);
+      await bringBack(page);
+      await runUntil(page, () => keptShown(page));
+      expect(await readBoard(page)).toMatchObject({ red: 35, green: 11 });
+      const stored = await page.evaluate((key) => localStorage.getItem(key), SAVED_KEY);
+      expect(JSON.parse(stored ?? "null")).toMatchObject({ redPosition: 35, greenPosition: 11 });
+    });
+  }
+
+  test("a tap while it cannot come is told, and never replaces the kept game", async ({ page }) => {
+    await menuOverKeptGame(page);
+    await tap(page, "Vs Human");
+    await expect.poll(() => menuNote(page)).toBe(FAILED_NOTE);
+    const stored = await page.evaluate((key) => localStorage.getItem(key), SAVED_KEY);
+    expect(JSON.parse(stored ?? "null")).toMatchObject({ redPosition: 35, greenPosition: 11 });
+    await page.unroute(GAME_CODE);
+    await tap(page, "Vs Android");
+    await runUntil(page, () => keptShown(page));
   });
 });

@@ -62,6 +62,7 @@ const factories: ScreenFactories = {
       exitApp,
       settings,
       savedGame,
+      fetchGameCode: () => loadGameScreen(),
       navigation: stack,
       sounds: audio,
       shareSheet: createShareSheet(log),

@@ -63,6 +63,7 @@ function makeMenu(options: { store?: KeyValueStore; shareOutcome?: Promise<Share
     exitApp: () => events.push("exitApp"),
     settings: new SettingsService(store, (line) => lines.push(line)),
     savedGame: new SavedGameStore(store, (line) => lines.push(line)),
+    fetchGameCode: async () => {},
     navigation: { push: (kind, params) => void pushes.push({ kind, params }), pop: () => {} },
     sounds: {
       // What was already done when a sound was asked for shows whether it came first.

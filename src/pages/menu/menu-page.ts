@@ -8,6 +8,7 @@ import type { OpenPage } from "../../platform/open-page";
 import type { ShareSheet } from "../../platform/share-sheet";
 import type { Timer, Timers } from "../../platform/timers";
 import { type GameSettings, isColoredBoard } from "../../services/game-settings";
+import type { GameSnapshot } from "../../services/kept-game";
 import type { SavedGameStore } from "../../services/saved-game";
 import type { SettingsService } from "../../services/settings-service";
 import type { SoundKey, SoundPlayer } from "../../services/sounds";
@@ -15,12 +16,17 @@ import { renderMenu } from "./menu-view";
 
 /** How long the "Link copied" note stays. */
 export const LINK_COPIED_MS = 2000;
+/** When the game's code failed to come for a kept game: the first wait to fetch it again, and the longest. */
+export const CODE_RETRY_FIRST_MS = 2000;
+export const CODE_RETRY_LAST_MS = 30_000;
 
 export interface MenuPageServices {
   backActions: BackActionHook;
   exitApp: ExitApp;
   settings: Pick<SettingsService, "readSettings" | "setSettings">;
   savedGame: Pick<SavedGameStore, "read">;
+  /** Fetches the game screen's code; settles once it is at hand, or has failed to come. */
+  fetchGameCode: () => Promise<unknown>;
   navigation: Navigation;
   sounds: SoundPlayer;
   shareSheet: ShareSheet;
@@ -44,8 +50,10 @@ export class MenuPage implements Screen {
   isGameLoadFailed = false; // the last tap on a game found its code could not be fetched
   unregisterBackButtonAction: Remover | undefined;
   private linkCopiedTimer: Timer | undefined;
-
-  private gameRequested = false;
+  private keptGame: GameSnapshot | undefined; // read at start-up, not yet shown to the player
+  private asked: "tap" | "kept" | undefined; // the game on its way, and who asked for it
+  private codeRetry: Timer | undefined;
+  private codeRetryMs = CODE_RETRY_FIRST_MS;
 
   constructor(private readonly services: MenuPageServices) {
     this.readSettings();
@@ -54,13 +62,45 @@ export class MenuPage implements Screen {
 
   /**
    * A game the app lost (closed in the background, a page left by accident) comes back over
-   * the menu, paused. Not once the player has started a game or opened a dialog meanwhile.
+   * the menu, paused: at once, or when a dialog was opened meanwhile, at the next tap on a
+   * game. Until it has been shown it is never replaced by a new game.
    */
   resumeSavedGame(): void {
     this.services.savedGame.read((saved) => {
-      if (this.gameRequested || this.isDialogShown) return;
-      this.gameRequested = true;
-      this.services.navigation.push("MainPage", { resume: saved });
+      if (this.asked === "tap") return; // the player's own game is on its way
+      this.keptGame = saved;
+      this.offerKeptGame();
+    });
+  }
+
+  private offerKeptGame(): void {
+    if (!this.keptGame || this.asked || this.isDialogShown) return;
+    this.asked = "kept";
+    this.isGameLoadFailed = false;
+    this.services.navigation.push("MainPage", { resume: this.keptGame });
+  }
+
+  /**
+   * The kept game's code did not come: it is fetched again a while later, and the game is
+   * offered once it is at hand. Only a tap of the player's is answered with a failure note.
+   */
+  private fetchCodeAgain(): void {
+    if (this.codeRetry || !this.keptGame) return;
+    const deliver = this.services.deliver ?? ((answer: () => void) => answer());
+    this.codeRetry = this.services.timers.start(this.codeRetryMs, () => {
+      this.codeRetryMs = Math.min(2 * this.codeRetryMs, CODE_RETRY_LAST_MS);
+      this.services.fetchGameCode().then(
+        () =>
+          deliver(() => {
+            this.codeRetry = undefined;
+            this.offerKeptGame();
+          }),
+        () =>
+          deliver(() => {
+            this.codeRetry = undefined;
+            this.fetchCodeAgain();
+          }),
+      );
     });
   }
 
@@ -82,7 +122,14 @@ export class MenuPage implements Screen {
     this.initializeBackButtonCustomHandler();
   }
 
-  viewWillLeave(): void {}
+  /** The game asked for has come over the menu: a kept game has now been shown. */
+  viewWillLeave(): void {
+    if (!this.asked) return;
+    this.asked = undefined;
+    this.keptGame = undefined;
+    this.codeRetry?.cancel();
+    this.codeRetry = undefined;
+  }
 
   viewDidLeave(): void {
     this.unregisterBackButtonAction?.();
@@ -151,18 +198,27 @@ export class MenuPage implements Screen {
     this.startGame({ gameSettings: this.gameSettings });
   }
 
+  /** A kept game the player has not seen yet comes instead of a new one, which would replace it. */
   private startGame(params: PushParams): void {
     if (this.isDialogShown) return; // the tap came before the overlay was drawn
     this.playSound("click");
-    this.gameRequested = true;
     this.isGameLoadFailed = false;
-    this.services.navigation.push("MainPage", params);
+    this.asked = "tap";
+    this.services.navigation.push("MainPage", this.keptGame ? { resume: this.keptGame } : params);
   }
 
-  /** Cleared at the next tap on a game, so a second failure is announced again. */
+  /**
+   * Told unless the game was the kept one, pushed with no tap; cleared at the next tap on a
+   * game, so a second failure is told again.
+   */
   pushFailed(): void {
-    this.hideLinkCopied();
-    this.isGameLoadFailed = true;
+    const untapped = this.asked === "kept";
+    this.asked = undefined;
+    if (!untapped) {
+      this.hideLinkCopied();
+      this.isGameLoadFailed = true;
+    }
+    this.fetchCodeAgain();
   }
 
   moreApps(): void {

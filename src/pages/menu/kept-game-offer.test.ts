@@ -1,0 +1,128 @@
+import { html } from "lit";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { BackActionRegistry } from "../../app/back-actions";
+import type { PushParams } from "../../app/screen";
+import { createTimers } from "../../app/timers";
+import type { GameSnapshot } from "../../services/kept-game";
+import { CODE_RETRY_FIRST_MS, CODE_RETRY_LAST_MS, MenuPage } from "./menu-page";
+
+vi.mock("./menu-view", () => ({ renderMenu: () => html`` }));
+
+const KEPT: GameSnapshot = {
+  vsPc: true,
+  redPosition: 35,
+  greenPosition: 11,
+  redToThrow: false,
+  redWins: 1,
+  greenWins: 2,
+  difficulty: "easy",
+  coloredBoard: true,
+  dice: 2,
+};
+
+/**
+ * A menu whose store holds a kept game, answered when `answer` is called. The game's code is
+ * unreachable until `codeArrives`; each push fails or comes over the menu as the stack does.
+ */
+function menuWithKeptGame() {
+  const pushes: PushParams[] = [];
+  const fetches: number[] = [];
+  let reachable = false;
+  let answer: (kept: GameSnapshot) => void = () => {};
+  let menu: MenuPage;
+  const settle = () => Promise.resolve().then(() => {});
+  menu = new MenuPage({
+    backActions: new BackActionRegistry(),
+    exitApp: () => {},
+    settings: { readSettings: () => {}, setSettings: () => {} },
+    savedGame: { read: (then) => void (answer = then) },
+    fetchGameCode: () => {
+      fetches.push(Date.now());
+      return reachable ? Promise.resolve() : Promise.reject(new Error("offline"));
+    },
+    navigation: {
+      push: (_kind, params) => {
+        pushes.push(params);
+        void settle().then(() => (reachable ? menu.viewWillLeave() : menu.pushFailed()));
+      },
+      pop: () => {},
+    },
+    sounds: { play: () => {}, stop: () => {} },
+    shareSheet: { share: async () => "shared" },
+    openPage: () => {},
+    links: { appPage: "", developerPage: "" },
+    timers: createTimers(),
+    log: () => {},
+  });
+  return {
+    menu,
+    pushes,
+    fetches,
+    answer: () => answer(KEPT),
+    codeArrives: () => {
+      reachable = true;
+    },
+    settle: async () => {
+      for (let i = 0; i < 20; i++) await settle();
+    },
+  };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("a kept game whose code could not be fetched at start-up", () => {
+  test("is pushed at once, and its failure tells the player nothing", async () => {
+    const kept = menuWithKeptGame();
+    kept.answer();
+    await kept.settle();
+    expect(kept.pushes).toEqual([{ resume: KEPT }]);
+    expect(kept.menu.isGameLoadFailed).toBe(false);
+  });
+
+  test.each([
+    ["Vs Android", (menu: MenuPage) => menu.playGameVsPC()],
+    ["Vs Human", (menu: MenuPage) => menu.playGameVsHuman()],
+  ])("a tap on %s brings the kept game, not a new one, until it has come", async (_, tap) => {
+    const kept = menuWithKeptGame();
+    kept.answer();
+    await kept.settle();
+    tap(kept.menu); // still unreachable: this failure is told, and the kept game stays
+    await kept.settle();
+    expect(kept.menu.isGameLoadFailed).toBe(true);
+    kept.codeArrives();
+    tap(kept.menu);
+    await kept.settle();
+    expect(kept.menu.isGameLoadFailed).toBe(false);
+    tap(kept.menu); // after it has been shown, a tap is a new game
+    expect(kept.pushes.map((push) => "resume" in push)).toEqual([true, true, true, false]);
+  });
+
+  test("is fetched again later, less often each time, and offered once its code has come", async () => {
+    const kept = menuWithKeptGame();
+    const start = Date.now();
+    kept.answer();
+    await kept.settle();
+    const waits = [CODE_RETRY_FIRST_MS, 4000, 8000, 16_000, CODE_RETRY_LAST_MS, CODE_RETRY_LAST_MS];
+    for (const wait of waits) await vi.advanceTimersByTimeAsync(wait);
+    expect(kept.fetches.map((at, i) => at - (kept.fetches[i - 1] ?? start))).toEqual(waits);
+    kept.codeArrives();
+    await vi.advanceTimersByTimeAsync(CODE_RETRY_LAST_MS);
+    expect(kept.pushes).toEqual([{ resume: KEPT }, { resume: KEPT }]);
+    await vi.advanceTimersByTimeAsync(4 * CODE_RETRY_LAST_MS); // shown: no more fetches
+    expect(kept.fetches).toHaveLength(waits.length + 1);
+    expect(kept.menu.isGameLoadFailed).toBe(false);
+  });
+
+  test("read while a dialog is open, it waits for the next tap on a game", async () => {
+    const kept = menuWithKeptGame();
+    kept.codeArrives();
+    kept.menu.openSettings();
+    kept.answer();
+    await kept.settle();
+    expect(kept.pushes).toEqual([]);
+    kept.menu.close();
+    kept.menu.playGameVsHuman();
+    expect(kept.pushes).toEqual([{ resume: KEPT }]);
+  });
+});
