@@ -29,13 +29,16 @@ function menuWithKeptGame() {
   const fetches: number[] = [];
   let reachable = false;
   let answer: (kept: GameSnapshot) => void = () => {};
-  let menu: MenuPage;
   const settle = () => Promise.resolve().then(() => {});
-  menu = new MenuPage({
+  const menu: MenuPage = new MenuPage({
     backActions: new BackActionRegistry(),
     exitApp: () => {},
     settings: { readSettings: () => {}, setSettings: () => {} },
-    savedGame: { read: (then) => void (answer = then) },
+    savedGame: {
+      read: (then) => {
+        answer = then;
+      },
+    },
     fetchGameCode: () => {
       fetches.push(Date.now());
       return reachable ? Promise.resolve() : Promise.reject(new Error("offline"));
