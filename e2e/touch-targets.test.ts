@@ -108,3 +108,20 @@ for (const width of [300, 360]) {
     });
   });
 }
+
+test.describe("the pause button stays finger-sized however far the game screen is fitted down", () => {
+  for (const [width, height] of [
+    [844, 390],
+    [740, 360],
+    [568, 320],
+    [1024, 600],
+    [1920, 1080],
+  ] as const) {
+    test(`at ${width} x ${height}`, async ({ page }) => {
+      await openGame(page, { width, height });
+      const found = await probe(page.getByRole("button", { name: "Pause", exact: true }), false);
+      expect(found.missed).toEqual([]);
+      expect(Math.min(...found.drawn)).toBeGreaterThanOrEqual(44);
+    });
+  }
+});
