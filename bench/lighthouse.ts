@@ -8,14 +8,19 @@ import { median } from "./stats";
 export const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"] as const;
 export type Category = (typeof CATEGORIES)[number];
 
-/** One page's Lighthouse figures, medians of its runs. */
-export interface LighthouseFigure {
-  scores: Record<Category, number>; // 0..100
+/** The times of one run, or their medians. */
+export interface LighthouseTimes {
   fcpMs: number;
   lcpMs: number;
   tbtMs: number;
+}
+
+/** One page's Lighthouse figures, medians of its runs. */
+export interface LighthouseFigure extends LighthouseTimes {
+  scores: Record<Category, number>; // 0..100
   lcpElement: string; // what the largest paint was, as the report names it (each run's)
   runs: number;
+  each: LighthouseTimes[];
 }
 
 interface Run {
@@ -27,14 +32,33 @@ interface Run {
 }
 
 /**
- * Lighthouse's default (mobile) run of each page, `runs` times in turn, on Debian's Chromium
- * started for it alone. Its throttling is simulated, so the times are its model of a slow phone
- * on a slow network, computed from what the page did.
+ * Lighthouse's default (mobile) run of each page, `runs` times in turn, each run on a Debian
+ * Chromium started for it alone: a player's first visit finds a cold browser (its first audio
+ * context, its code caches empty), which a browser kept across runs would hide. Its throttling
+ * is simulated, so the times are its model of a slow phone on a slow network, computed from
+ * what the page did.
  */
 export async function measureLighthouse(
   urls: { blank: string; game: string },
   runs: number,
 ): Promise<{ version: string; blank: LighthouseFigure; game: LighthouseFigure }> {
+  const blank: Run[] = [];
+  const game: Run[] = [];
+  let version = "";
+  for (let run = 0; run < runs; run++) {
+    for (const [url, into] of [
+      [urls.blank, blank],
+      [urls.game, game],
+    ] as const) {
+      const lhr = await coldRun(url);
+      version = lhr.lighthouseVersion;
+      into.push(readRun(lhr));
+    }
+  }
+  return { version, blank: medianOf(blank), game: medianOf(game) };
+}
+
+async function coldRun(url: string): Promise<Report> {
   const chrome = await launch({
     chromePath: chromiumPath(),
     // Debian's wrapper script hides the port the browser would pick, so one is picked for it.
@@ -47,26 +71,14 @@ export async function measureLighthouse(
     ],
   });
   try {
-    const blank: Run[] = [];
-    const game: Run[] = [];
-    let version = "";
-    for (let run = 0; run < runs; run++) {
-      for (const [url, into] of [
-        [urls.blank, blank],
-        [urls.game, game],
-      ] as const) {
-        const result = await lighthouse(url, {
-          port: chrome.port,
-          output: "json",
-          logLevel: "error",
-          onlyCategories: [...CATEGORIES],
-        });
-        if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-        version = result.lhr.lighthouseVersion;
-        into.push(readRun(result.lhr));
-      }
-    }
-    return { version, blank: medianOf(blank), game: medianOf(game) };
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: "json",
+      logLevel: "error",
+      onlyCategories: [...CATEGORIES],
+    });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    return result.lhr;
   } finally {
     chrome.kill();
   }
@@ -102,5 +114,6 @@ function medianOf(runs: readonly Run[]): LighthouseFigure {
     tbtMs: of((run) => run.tbtMs),
     lcpElement: [...new Set(runs.map((run) => run.lcpElement))].join(" or "),
     runs: runs.length,
+    each: runs.map(({ fcpMs, lcpMs, tbtMs }) => ({ fcpMs, lcpMs, tbtMs })),
   };
 }

@@ -1,7 +1,7 @@
 import type { ScriptPart } from "./composition";
 import type { EngineFigure } from "./engine";
 import { CPU_SLOWDOWN, type FrameWindow } from "./frames";
-import { CATEGORIES, type LighthouseFigure } from "./lighthouse";
+import { CATEGORIES, type LighthouseFigure, type LighthouseTimes } from "./lighthouse";
 import type { MemoryFigure, MemoryLevel } from "./memory";
 import type { RedrawFigure } from "./redraw";
 import type { StartupFigure } from "./startup";
@@ -42,21 +42,32 @@ export function report(figures: Figures): string {
   ].join("\n\n");
 }
 
+// The paint's target is tighter with the CPU at full speed scaled by its own share of the load.
+const paintTarget = (slowdown: number) => (slowdown === 1 ? "at most 1.8x" : "at most 1.5x");
+
 function startupSection(startup: StartupFigure[]): string {
   const loads = startup[0]?.loads ?? 0;
-  return `Start-up: navigation to a usable "Vs Android" button, median of ${loads} alternating loads of each page, each in a fresh context, the game's service worker blocked or let in to install beside the start\n\n${table(
+  return `Start-up: navigation to the frame that first paints "Vs Android" (caption and all) and to a usable "Vs Android" button, median of ${loads} alternating loads of each page, each in a fresh context, the game's service worker blocked or let in to install beside the start\n\n${table(
     [
       "CPU",
       "service worker",
-      "blank page",
+      "painted: blank",
+      "game",
+      "game / blank",
+      "target",
+      "usable: blank",
       "game",
       "game's script received",
       "game / blank",
       "target",
     ],
     startup.map((figure) => [
-      cpu(figure.cpuSlowdown),
+      `x${figure.cpuSlowdown}`,
       figure.worker ? "installs" : "blocked",
+      ms(figure.blankPaintedMs),
+      ms(figure.gamePaintedMs),
+      times(figure.gamePaintedMs / figure.blankPaintedMs),
+      paintTarget(figure.cpuSlowdown),
       ms(figure.blankMs),
       ms(figure.gameMs),
       ms(figure.gameScriptInMs),
@@ -72,9 +83,15 @@ function lighthouseSection(lighthouse: Figures["lighthouse"]): string {
     read(blank) > 0 ? times(read(game) / read(blank)) : "";
   const timing = (
     name: string,
-    read: (figure: LighthouseFigure) => number,
+    read: (figure: LighthouseTimes) => number,
     target: string,
-  ): string[] => [name, ms(read(blank)), ms(read(game)), ratio(read), target];
+  ): string[] => [
+    name,
+    `${ms(read(blank))} (${span(blank, read)})`,
+    `${ms(read(game))} (${span(game, read)})`,
+    ratio(read),
+    target,
+  ];
   const rows = [
     ...CATEGORIES.map((id) => [
       `${id} score`,
@@ -87,10 +104,16 @@ function lighthouseSection(lighthouse: Figures["lighthouse"]): string {
     timing("largest contentful paint", (figure) => figure.lcpMs, "at most 1.5x"),
     timing("total blocking time", (figure) => figure.tbtMs, "at most 30 ms"),
   ];
-  return `Lighthouse ${lighthouse.version}, its default mobile run (simulated slow phone and network), median of ${game.runs} runs of each page; the largest paint was "${blank.lcpElement}" on the blank page and "${game.lcpElement}" on the game\n\n${table(
+  return `Lighthouse ${lighthouse.version}, its default mobile run (simulated slow phone and network), median (and range) of ${game.runs} runs of each page, each in a browser started for it alone, as a player's first visit; the largest paint was "${blank.lcpElement}" on the blank page and "${game.lcpElement}" on the game\n\n${table(
     ["", "blank page", "game", "game / blank", "target"],
     rows,
   )}`;
+}
+
+/** The lowest and highest of one figure over a page's runs. */
+function span(figure: LighthouseFigure, read: (figure: LighthouseTimes) => number): string {
+  const values = figure.each.map(read);
+  return `${ms(Math.min(...values))}-${ms(Math.max(...values))}`;
 }
 
 function weightSection(weight: WeightFigure, parts: ScriptPart[], entryName: string): string {

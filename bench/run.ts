@@ -18,7 +18,7 @@ import { BLANK_PAGE, measureStartup } from "./startup";
 import { measureWeight } from "./weight";
 
 const LOADS = 12;
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = 5;
 const root = fileURLToPath(new URL("..", import.meta.url));
 const out = join(root, ".e2e-build", "bench");
 const began = Date.now();

@@ -10,17 +10,33 @@ export const BLANK_PAGE = `<!doctype html>
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>Blank</title>
   </head>
-  <body><button type="button">Vs Android</button></body>
+  <body>
+    <h1>Tarvella</h1>
+    <button type="button">Vs Android</button>
+  </body>
 </html>
 `;
 
 /**
  * Runs in the page from its first moment: at every animation frame it looks for the "Vs Android"
- * button and notes the first frame at which it is upgraded (a custom element), enabled, not inert
- * (as a page's first frame is until its script takes it over), laid out and the topmost thing
- * under its own centre (no splash over it), in ms since navigation start.
+ * button. It notes the first frame that paints it (laid out, and every font its caption is
+ * drawn in loaded, so the caption shows), and the first frame at which it is upgraded (a custom
+ * element), enabled, not inert (as a page's first frame is until its script takes it over),
+ * laid out and the topmost thing under its own centre (no splash over it), in ms since
+ * navigation start.
  */
 export const READY_PROBE = `(() => {
+  const painted = () => {
+    for (const element of document.querySelectorAll("button, sketch-button")) {
+      const text = element.textContent.trim();
+      if (text !== "Vs Android") continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const font = getComputedStyle(element).font;
+      if (document.fonts.check(font, text + text.toUpperCase())) return true;
+    }
+    return false;
+  };
   const usable = () => {
     for (const element of document.querySelectorAll("button, sketch-button")) {
       if (element.textContent.trim() !== "Vs Android") continue;
@@ -36,13 +52,18 @@ export const READY_PROBE = `(() => {
     return false;
   };
   const look = () => {
-    if (usable()) window.__benchReady = performance.now();
-    else requestAnimationFrame(look);
+    const now = performance.now();
+    if (window.__benchPainted === undefined && painted()) window.__benchPainted = now;
+    if (usable()) {
+      window.__benchReady = now;
+      window.__benchPainted ??= now;
+    } else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 })();`;
 
 export interface Load {
+  painted: number; // ms from navigation to the frame that first paints the button, caption and all
   usable: number; // ms from navigation to the usable button
   scriptIn: number; // ms from navigation to the whole of `script` received (0 without one)
 }
@@ -64,13 +85,16 @@ export async function timeToUsable(
       { timeout: 30_000, polling: 50 },
     );
     const usable = (await ready.jsonValue()) as number;
+    const painted = await page.evaluate(
+      () => (window as unknown as { __benchPainted: number }).__benchPainted,
+    );
     const scriptIn = await page.evaluate((name) => {
       const entry = performance
         .getEntriesByType("resource")
         .find((one) => name !== "" && new URL(one.name).pathname.endsWith(`/${name}`));
       return entry ? (entry as PerformanceResourceTiming).responseEnd : 0;
     }, script);
-    return { usable, scriptIn };
+    return { painted, usable, scriptIn };
   } finally {
     await close();
   }
@@ -83,7 +107,9 @@ export interface StartupRun {
 }
 
 export interface StartupFigure extends StartupRun {
-  blankMs: number; // medians
+  blankPaintedMs: number; // medians
+  gamePaintedMs: number;
+  blankMs: number;
   gameMs: number;
   gameScriptInMs: number; // the game's first script received
   loads: number; // of each page
@@ -110,6 +136,8 @@ export async function measureStartup(
     }
     figures.push({
       ...run,
+      blankPaintedMs: median(blank.map((one) => one.painted)),
+      gamePaintedMs: median(game.map((one) => one.painted)),
       blankMs: median(blank.map((one) => one.usable)),
       gameMs: median(game.map((one) => one.usable)),
       gameScriptInMs: median(game.map((one) => one.scriptIn)),
