@@ -36,7 +36,7 @@ async function openMenu(page: Page, hasTouch = false) {
     message.text().startsWith("audio context"),
   );
   await page.goto("./");
-  // Before any other call: the context is made on idle time after the first frame.
+  // Before any other call: with no gesture the context is made in idle time well after the load.
   expect((await made).text()).toBe("audio context made suspended");
   await page.getByRole("button", { name: "Vs Android" }).waitFor();
   await settle(page, 500); // the sounds are fetched and decoded
@@ -86,6 +86,28 @@ test.describe("the first tap's sound", () => {
         await page.getByRole("dialog", { name: "About Game" }).waitFor();
         expect(await answered(page, answers, 1)).toEqual(['Playing "click"']);
         expect(lines.filter((line) => /AudioContext was not allowed/.test(line))).toEqual([]);
+      });
+    });
+  }
+});
+
+test.describe("a first tap before the audio context is made", () => {
+  for (const [gesture, hasTouch] of [
+    ["a mouse click", false],
+    ["a touch tap", true],
+  ] as const) {
+    test.describe(gesture, () => {
+      test.use({ hasTouch });
+
+      test(`${gesture} makes it, and its own sound is heard`, async ({ page }) => {
+        const answers = soundAnswers(page);
+        await watchAudio(page);
+        await page.goto("./");
+        const menuButton = page.getByRole("button", { name: "About Game" });
+        await (hasTouch ? menuButton.tap() : menuButton.click());
+        await page.getByRole("dialog", { name: "About Game" }).waitFor();
+        await expect.poll(() => answers).toEqual(['Playing "click"']);
+        expect(await audioStates(page)).toEqual([{ first: expect.any(String), now: "running" }]);
       });
     });
   }

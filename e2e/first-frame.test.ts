@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { AUDIO_IDLE_AFTER_LOAD_MS } from "../src/services/audio-on-demand";
 import { settle } from "./app-helpers";
 import { changedShare } from "./engines/pixels";
 
@@ -161,13 +162,20 @@ test.describe("a tap on the first frame, before the module's own menu is drawn",
 });
 
 test.describe("what waits until the first frame is on the screen", () => {
-  test("the sounds, the audio context and the game screen's code come after it", async ({
+  test("the sounds and the game screen's code come after it, the audio context well after the load", async ({
     page,
   }) => {
     await page.addInitScript(() => {
-      const seen = window as unknown as { firstFrameAt: number; audioMade: number[] };
+      const seen = window as unknown as {
+        firstFrameAt: number;
+        loadAt: number;
+        audioMade: number[];
+      };
       requestAnimationFrame(() => {
         seen.firstFrameAt = performance.now();
+      });
+      addEventListener("load", () => {
+        seen.loadAt = performance.now();
       });
       seen.audioMade = [];
       const Native = window.AudioContext;
@@ -187,15 +195,21 @@ test.describe("what waits until the first frame is on the screen", () => {
           .map((entry) => ({ name: entry.name.split("/").pop() ?? "", start: entry.startTime })),
       );
     await expect
-      .poll(async () => (await late()).map((entry) => entry.name.replace(/-.*/, "")).sort())
+      .poll(async () => (await late()).map((entry) => entry.name.replace(/-.*/, "")).sort(), {
+        timeout: AUDIO_IDLE_AFTER_LOAD_MS + 10_000,
+      })
       .toEqual(expect.arrayContaining(["click.mp3", "enable.mp3", "main", "move.mp3"]));
-    const { firstFrameAt, audioMade } = await page.evaluate(() => {
-      const seen = window as unknown as { firstFrameAt: number; audioMade: number[] };
-      return { firstFrameAt: seen.firstFrameAt, audioMade: seen.audioMade };
+    const { firstFrameAt, loadAt, audioMade } = await page.evaluate(() => {
+      const seen = window as unknown as {
+        firstFrameAt: number;
+        loadAt: number;
+        audioMade: number[];
+      };
+      return { firstFrameAt: seen.firstFrameAt, loadAt: seen.loadAt, audioMade: seen.audioMade };
     });
     expect(firstFrameAt).toBeGreaterThan(0);
     for (const entry of await late()) expect(entry.start, entry.name).toBeGreaterThan(firstFrameAt);
     expect(audioMade).toHaveLength(1);
-    expect(audioMade[0]).toBeGreaterThan(firstFrameAt);
+    expect(audioMade[0]).toBeGreaterThanOrEqual(loadAt + AUDIO_IDLE_AFTER_LOAD_MS);
   });
 });

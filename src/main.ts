@@ -21,9 +21,10 @@ import { createPlatformReady } from "./platform/platform-ready";
 import { createShareSheet } from "./platform/share-sheet";
 import { createSplashScreen } from "./platform/splash-screen";
 import { createStatusBar } from "./platform/status-bar";
+import { audioOnDemand } from "./services/audio-on-demand";
 import { SavedGameStore } from "./services/saved-game";
 import { SettingsService } from "./services/settings-service";
-import { createGameAudio, type GameAudio } from "./services/smart-audio-web";
+import { createGameAudio } from "./services/smart-audio-web";
 import { defineSketchControls, loadSketching } from "./theme";
 import { applySizeClasses } from "./theme/size-classes";
 import "./app/shell.css";
@@ -39,18 +40,8 @@ const backActions = new BackActionRegistry();
 const store = createKeyValueStore();
 const settings = new SettingsService(store, log, (answer) => loop.run(answer));
 const savedGame = new SavedGameStore(store, log, (answer) => loop.run(answer));
-// Making the audio context is a task of its own: it is made by the first preload, after the
-// menu's first frame, or by a sound asked for before that.
-let madeAudio: GameAudio | undefined;
-const audioNow = () => {
-  madeAudio ??= createGameAudio(window, log, timers);
-  return madeAudio;
-};
-const audio = {
-  preload: (key: string, file: string) => audioNow().sounds.preload(key, file),
-  play: (key: string) => audioNow().sounds.play(key),
-  stop: (key: string) => audioNow().sounds.stop(key),
-};
+// The audio context is made at the first gesture, or in idle time well after the start.
+const audio = audioOnDemand(() => createGameAudio(window, log, timers), window);
 const exitApp = createExitApp(log);
 const platformReady = createPlatformReady();
 
@@ -102,7 +93,7 @@ function loadGameScreen(): Promise<(params: PushParams) => Screen> {
         timers,
         random: systemRandom,
         log,
-        rattle: audioNow().rattle(RATTLE_FILE) ?? audioElementRattle(window, log),
+        rattle: audio.rattle((made) => made.rattle(RATTLE_FILE) ?? audioElementRattle(window, log)),
         reducedMotion: prefersReducedMotion(window),
       });
       const vibrate = createVibrate();

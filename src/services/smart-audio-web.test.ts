@@ -7,8 +7,9 @@ import { createWebAudioPlayer } from "./smart-audio-web";
 async function makePlayer(state: AudioContextState = "running", win = fakeWindow()) {
   const context = new FakeContext(state);
   const fetchFile = async (file: string) => new TextEncoder().encode(file).buffer as ArrayBuffer;
-  const wake = createAudioWake(win, context as unknown as AudioContext, createTimers());
-  const player = createWebAudioPlayer(context as unknown as AudioContext, fetchFile, wake);
+  const timers = createTimers();
+  const wake = createAudioWake(win, context as unknown as AudioContext, timers);
+  const player = createWebAudioPlayer(context as unknown as AudioContext, fetchFile, wake, timers);
   await player.preload("click", "click.mp3");
   await player.preload("move", "move.mp3");
   return { context, player, win };
@@ -27,11 +28,28 @@ describe("the Web Audio player", () => {
     ]);
   });
 
-  test("a play before the buffer is decoded is a failure answer", async () => {
-    const { player } = await makePlayer();
+  // The first tap makes the context, so its sound is asked for while its file decodes.
+  test.each([
+    [0, 'Playing "snake_bite"'],
+    [WAKE_MS - 10, 'Playing "snake_bite"'],
+    [WAKE_MS + 10, '"snake_bite" is not loaded'],
+  ])("a play while its file takes %i ms to decode: %s", async (decodeMs, outcome) => {
+    const { context, player } = await makePlayer();
+    const decode = context.decodeAudioData.bind(context);
+    context.decodeAudioData = async (data) => {
+      await new Promise((done) => setTimeout(done, decodeMs));
+      return decode(data);
+    };
     const preload = player.preload("snake_bite", "snake_bite.mp3");
-    await expect(player.play("snake_bite")).rejects.toThrow('"snake_bite" is not loaded');
+    const answer = player.play("snake_bite").catch((failure: Error) => failure.message);
+    await pass(WAKE_MS * 2);
+    expect(await answer).toBe(outcome);
     await preload;
+  });
+
+  test("a play of a file that was never asked for, or failed, is a failure answer at once", async () => {
+    const { player } = await makePlayer();
+    await expect(player.play("snake_bite")).rejects.toThrow('"snake_bite" is not loaded');
   });
 
   test("stop stops every playing instance of its key, and only of its key", async () => {

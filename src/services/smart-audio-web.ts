@@ -1,20 +1,23 @@
 import type { DiagnosticLog } from "../platform/log";
 import type { Timers } from "../platform/timers";
-import { type AudioWake, createAudioWake } from "./audio-wake";
+import { type AudioWake, createAudioWake, WAKE_MS } from "./audio-wake";
 import type { RattlePlayers } from "./rattle-players";
 import { type FilePlayerFactory, type NativePlayer, SmartAudio } from "./smart-audio";
 import { webAudioRattle } from "./web-audio-rattle";
 
 /**
  * The Web Audio sound player: each sound is fetched and decoded once, then started from memory
- * once the context runs (see `AudioWake`).
+ * once the context runs (see `AudioWake`). The context is made at the first tap, so that tap's
+ * own sound is asked for while its file still decodes: it plays once decoded, if within WAKE_MS.
  */
 export function createWebAudioPlayer(
   context: AudioContext,
   fetchFile: (file: string) => Promise<ArrayBuffer>,
   wake: AudioWake,
+  timers: Pick<Timers, "start">,
 ): NativePlayer {
   const buffers = new Map<string, AudioBuffer>();
+  const decoding = new Map<string, Promise<unknown>>();
   const playing = new Map<string, Set<AudioBufferSourceNode>>();
 
   const begin = (key: string, buffer: AudioBuffer, loop: boolean) => {
@@ -35,7 +38,20 @@ export function createWebAudioPlayer(
     return `${loop ? "Looping" : "Playing"} "${key}"`;
   };
 
+  const decoded = (key: string): Promise<unknown> | undefined => {
+    const pending = decoding.get(key);
+    if (buffers.has(key) || !pending) return undefined;
+    return new Promise((done) => {
+      const timer = timers.start(WAKE_MS, () => done(undefined));
+      void pending.finally(() => {
+        timer.cancel();
+        done(undefined);
+      });
+    });
+  };
+
   const start = async (key: string, loop: boolean): Promise<string> => {
+    await decoded(key);
     const buffer = buffers.get(key);
     if (!buffer) throw new Error(`"${key}" is not loaded`);
     await wake.running(key);
@@ -44,8 +60,16 @@ export function createWebAudioPlayer(
 
   return {
     async preload(key, file) {
-      const data = await fetchFile(file);
-      buffers.set(key, await context.decodeAudioData(data));
+      const loading = fetchFile(file).then((data) => context.decodeAudioData(data));
+      decoding.set(
+        key,
+        loading.catch(() => {}),
+      );
+      try {
+        buffers.set(key, await loading);
+      } finally {
+        decoding.delete(key);
+      }
     },
     play: (key) => start(key, false),
     loop: (key) => start(key, true),
@@ -91,7 +115,10 @@ export function createGameAudio(
       return response.arrayBuffer();
     };
     return {
-      sounds: new SmartAudio({ native: createWebAudioPlayer(context, fetchFile, wake), file }, log),
+      sounds: new SmartAudio(
+        { native: createWebAudioPlayer(context, fetchFile, wake, timers), file },
+        log,
+      ),
       rattle: (path) =>
         webAudioRattle(
           context,
