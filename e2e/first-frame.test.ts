@@ -195,10 +195,14 @@ test.describe("what waits until the first frame is on the screen", () => {
           .map((entry) => ({ name: entry.name.split("/").pop() ?? "", start: entry.startTime })),
       );
     await expect
-      .poll(async () => (await late()).map((entry) => entry.name.replace(/-.*/, "")).sort(), {
-        timeout: AUDIO_IDLE_AFTER_LOAD_MS + 10_000,
-      })
+      .poll(async () => (await late()).map((entry) => entry.name.replace(/-.*/, "")).sort())
       .toEqual(expect.arrayContaining(["click.mp3", "enable.mp3", "main", "move.mp3"]));
+    await expect
+      .poll(
+        () => page.evaluate(() => (window as unknown as { audioMade: number[] }).audioMade.length),
+        { timeout: AUDIO_IDLE_AFTER_LOAD_MS + 10_000 },
+      )
+      .toBe(1);
     const { firstFrameAt, loadAt, audioMade } = await page.evaluate(() => {
       const seen = window as unknown as {
         firstFrameAt: number;

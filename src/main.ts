@@ -24,7 +24,7 @@ import { createStatusBar } from "./platform/status-bar";
 import { audioOnDemand } from "./services/audio-on-demand";
 import { SavedGameStore } from "./services/saved-game";
 import { SettingsService } from "./services/settings-service";
-import { createGameAudio } from "./services/smart-audio-web";
+import { createGameAudio, soundFiles } from "./services/smart-audio-web";
 import { defineSketchControls, loadSketching } from "./theme";
 import { applySizeClasses } from "./theme/size-classes";
 import "./app/shell.css";
@@ -41,7 +41,12 @@ const store = createKeyValueStore();
 const settings = new SettingsService(store, log, (answer) => loop.run(answer));
 const savedGame = new SavedGameStore(store, log, (answer) => loop.run(answer));
 // The audio context is made at the first gesture, or in idle time well after the start.
-const audio = audioOnDemand(() => createGameAudio(window, log, timers), window);
+const soundBytes = soundFiles(window);
+const audio = audioOnDemand(
+  () => createGameAudio(window, log, timers, soundBytes),
+  window,
+  (file) => soundBytes.early(file),
+);
 const exitApp = createExitApp(log);
 const platformReady = createPlatformReady();
 

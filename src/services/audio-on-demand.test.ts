@@ -31,7 +31,7 @@ function start(withIdle = true) {
   };
   const make = vi.fn(() => made);
   const { win, send } = clock(withIdle);
-  const audio = audioOnDemand(make, win);
+  const audio = audioOnDemand(make, win, (file) => calls.push(`fetch ${file}`));
   return { audio, make, calls, send };
 }
 
@@ -44,9 +44,10 @@ describe("the audio context", () => {
     send("load");
     await pass(AUDIO_IDLE_AFTER_LOAD_MS - 1);
     expect(make).not.toHaveBeenCalled();
+    expect(calls).toEqual(["fetch click.mp3", "fetch move.mp3"]);
     send("pointerdown");
     expect(make).toHaveBeenCalledTimes(1);
-    expect(calls).toEqual(["preload click", "preload move"]);
+    expect(calls.slice(2)).toEqual(["preload click", "preload move"]);
   });
 
   test.each(["pointerdown", "touchstart", "mousedown", "keydown"])(
@@ -59,7 +60,7 @@ describe("the audio context", () => {
       send(gesture);
       audio.preload("enable", "enable.mp3");
       expect(make).toHaveBeenCalledTimes(1);
-      expect(calls).toEqual(["preload click", "play click", "preload enable"]);
+      expect(calls).toEqual(["fetch click.mp3", "preload click", "play click", "preload enable"]);
     },
   );
 
@@ -74,7 +75,7 @@ describe("the audio context", () => {
     send("load");
     await pass(AUDIO_IDLE_AFTER_LOAD_MS + 10);
     expect(make).toHaveBeenCalledTimes(1);
-    expect(calls).toEqual(["preload click"]);
+    expect(calls).toEqual(["fetch click.mp3", "preload click"]);
     send("pointerdown");
     expect(make).toHaveBeenCalledTimes(1);
   });

@@ -30,9 +30,14 @@ export interface AudioOnDemand {
  * The game's sounds, with the audio context made no sooner than needed: a browser's first one
  * holds the main thread for most of a slow phone's frame budget several times over, which has
  * no place in the start. It is made at the first gesture, at a play, at a throw's rattle, or in
- * idle time well after the page has loaded; the preloads asked for before then wait for it.
+ * idle time well after the page has loaded; the preloads asked for before then fetch their
+ * files and wait for it to decode them.
  */
-export function audioOnDemand(make: () => GameAudio, win: AudioClock): AudioOnDemand {
+export function audioOnDemand(
+  make: () => GameAudio,
+  win: AudioClock,
+  fetchEarly: (file: string) => void = () => {},
+): AudioOnDemand {
   let made: GameAudio | undefined;
   const waiting: [string, string][] = [];
   const withContext: (() => void)[] = [];
@@ -60,8 +65,10 @@ export function audioOnDemand(make: () => GameAudio, win: AudioClock): AudioOnDe
 
   return {
     preload(key, file) {
-      if (made) made.sounds.preload(key, file);
-      else waiting.push([key, file]);
+      if (made) return made.sounds.preload(key, file);
+      // The files come now, so the first tap's sound only waits for its decoding.
+      fetchEarly(file);
+      waiting.push([key, file]);
     },
     play: (key) => now().sounds.play(key),
     // Nothing plays before the context is made, so nothing needs it made to stop.

@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from "vitest";
 import { createTimers } from "../app/timers";
 import { FakeContext, fakeWindow, useFakeClock } from "./audio-test-kit";
 import { createAudioWake, IDLE_MS, WAKE_MS } from "./audio-wake";
-import { createWebAudioPlayer } from "./smart-audio-web";
+import { createWebAudioPlayer, DECODE_WAIT_MS, soundFiles } from "./smart-audio-web";
 
 async function makePlayer(state: AudioContextState = "running", win = fakeWindow()) {
   const context = new FakeContext(state);
@@ -31,8 +31,8 @@ describe("the Web Audio player", () => {
   // The first tap makes the context, so its sound is asked for while its file decodes.
   test.each([
     [0, 'Playing "snake_bite"'],
-    [WAKE_MS - 10, 'Playing "snake_bite"'],
-    [WAKE_MS + 10, '"snake_bite" is not loaded'],
+    [DECODE_WAIT_MS - 10, 'Playing "snake_bite"'],
+    [DECODE_WAIT_MS + 10, '"snake_bite" is not loaded'],
   ])("a play while its file takes %i ms to decode: %s", async (decodeMs, outcome) => {
     const { context, player } = await makePlayer();
     const decode = context.decodeAudioData.bind(context);
@@ -42,7 +42,7 @@ describe("the Web Audio player", () => {
     };
     const preload = player.preload("snake_bite", "snake_bite.mp3");
     const answer = player.play("snake_bite").catch((failure: Error) => failure.message);
-    await pass(WAKE_MS * 2);
+    await pass(DECODE_WAIT_MS * 2);
     expect(await answer).toBe(outcome);
     await preload;
   });
@@ -77,6 +77,34 @@ describe("the Web Audio player", () => {
     ]);
     await pass(IDLE_MS);
     expect(context.state).toBe("suspended");
+  });
+});
+
+describe("sound files fetched before the context", () => {
+  test("are fetched once, and handed to the first preload; later ones fetch again", async () => {
+    const asked: string[] = [];
+    const files = soundFiles({
+      fetch: async (path: RequestInfo | URL) => {
+        asked.push(String(path));
+        return new Response(String(path));
+      },
+    } as Pick<Window, "fetch">);
+    files.early("click.mp3");
+    files.early("click.mp3");
+    const text = async (bytes: Promise<ArrayBuffer>) => new TextDecoder().decode(await bytes);
+    expect(await text(files.fetch("click.mp3"))).toBe("click.mp3");
+    expect(asked).toEqual(["click.mp3"]);
+    expect(await text(files.fetch("click.mp3"))).toBe("click.mp3");
+    expect(asked).toEqual(["click.mp3", "click.mp3"]);
+  });
+
+  test("a failed early fetch is the failure of the preload that takes it, and of nothing before", async () => {
+    const files = soundFiles({
+      fetch: async () => new Response("", { status: 404 }),
+    } as unknown as Pick<Window, "fetch">);
+    files.early("gone.mp3");
+    await pass(10); // an unhandled rejection would fail the run here
+    await expect(files.fetch("gone.mp3")).rejects.toThrow("gone.mp3: 404");
   });
 });
 

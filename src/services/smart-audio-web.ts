@@ -1,14 +1,20 @@
 import type { DiagnosticLog } from "../platform/log";
 import type { Timers } from "../platform/timers";
-import { type AudioWake, createAudioWake, WAKE_MS } from "./audio-wake";
+import { type AudioWake, createAudioWake } from "./audio-wake";
 import type { RattlePlayers } from "./rattle-players";
 import { type FilePlayerFactory, type NativePlayer, SmartAudio } from "./smart-audio";
 import { webAudioRattle } from "./web-audio-rattle";
 
 /**
+ * How long a sound asked for while its file decodes may wait for it. The context is made at the
+ * first press, so that tap's own sound is asked for while the files decode.
+ */
+export const DECODE_WAIT_MS = 500;
+
+/**
  * The Web Audio sound player: each sound is fetched and decoded once, then started from memory
- * once the context runs (see `AudioWake`). The context is made at the first tap, so that tap's
- * own sound is asked for while its file still decodes: it plays once decoded, if within WAKE_MS.
+ * once the context runs (see `AudioWake`); one asked for while its file decodes plays once it is
+ * decoded, if within DECODE_WAIT_MS.
  */
 export function createWebAudioPlayer(
   context: AudioContext,
@@ -42,7 +48,7 @@ export function createWebAudioPlayer(
     const pending = decoding.get(key);
     if (buffers.has(key) || !pending) return undefined;
     return new Promise((done) => {
-      const timer = timers.start(WAKE_MS, () => done(undefined));
+      const timer = timers.start(DECODE_WAIT_MS, () => done(undefined));
       void pending.finally(() => {
         timer.cancel();
         done(undefined);
@@ -93,11 +99,41 @@ export interface GameAudio {
   rattle(file: string): RattlePlayers | undefined;
 }
 
+export interface SoundFiles {
+  /** Starts fetching a file before the audio context is there to decode it. */
+  early(path: string): void;
+  /** The file's bytes: those fetched early, once (decoding takes them), or fetched now. */
+  fetch(path: string): Promise<ArrayBuffer>;
+}
+
+export function soundFiles(win: Pick<Window, "fetch">): SoundFiles {
+  const fetched = new Map<string, Promise<ArrayBuffer>>();
+  const fetchNow = async (path: string) => {
+    const response = await win.fetch(path);
+    if (!response.ok) throw new Error(`${path}: ${response.status}`);
+    return response.arrayBuffer();
+  };
+  return {
+    early(path) {
+      if (fetched.has(path)) return;
+      const bytes = fetchNow(path);
+      bytes.catch(() => {}); // told by the preload that takes it
+      fetched.set(path, bytes);
+    },
+    fetch(path) {
+      const bytes = fetched.get(path);
+      fetched.delete(path);
+      return bytes ?? fetchNow(path);
+    },
+  };
+}
+
 /** Web Audio where the browser has it, a new audio element for every play where not. */
 export function createGameAudio(
   win: WindowWithAudio,
   log: DiagnosticLog,
   timers: Timers,
+  files: SoundFiles = soundFiles(win),
 ): GameAudio {
   const file = audioElementPlayer(win);
   const Context = win.AudioContext ?? win.webkitAudioContext;
@@ -109,11 +145,7 @@ export function createGameAudio(
   try {
     const context = new Context();
     const wake = createAudioWake(win, context, timers);
-    const fetchFile = async (path: string) => {
-      const response = await win.fetch(path);
-      if (!response.ok) throw new Error(`${path}: ${response.status}`);
-      return response.arrayBuffer();
-    };
+    const fetchFile = (path: string) => files.fetch(path);
     return {
       sounds: new SmartAudio(
         { native: createWebAudioPlayer(context, fetchFile, wake, timers), file },
