@@ -17,6 +17,7 @@ import { createImmersiveMode } from "./platform/immersive-mode";
 import { createKeyValueStore } from "./platform/key-value-store";
 import { consoleLog } from "./platform/log";
 import { createOpenPage } from "./platform/open-page";
+import { createOpenPages } from "./platform/open-pages";
 import { createPlatformReady } from "./platform/platform-ready";
 import { createShareSheet } from "./platform/share-sheet";
 import { createSplashScreen } from "./platform/splash-screen";
@@ -39,7 +40,12 @@ const timers = createTimers((callback) => () => loop.run(callback));
 const backActions = new BackActionRegistry();
 const store = createKeyValueStore();
 const settings = new SettingsService(store, log, (answer) => loop.run(answer));
-const savedGame = new SavedGameStore(store, log, (answer) => loop.run(answer));
+const savedGame = new SavedGameStore(
+  store,
+  log,
+  (answer) => loop.run(answer),
+  createOpenPages(window),
+);
 // The audio context is made at the first gesture, or in idle time well after the start.
 const soundBytes = soundFiles(window);
 const audio = audioOnDemand(

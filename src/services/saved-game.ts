@@ -1,5 +1,6 @@
 import type { KeyValueStore } from "../platform/key-value-store";
 import type { DiagnosticLog } from "../platform/log";
+import { type OpenPages, onlyPage } from "../platform/open-pages";
 import {
   DIFFICULTIES,
   FINISH,
@@ -17,8 +18,9 @@ export const SAVED_GAME_KEY = "savedGame";
 const isWhole = (value: unknown, min: number, max: number): value is number =>
   typeof value === "number" && Number.isInteger(value) && value >= min && value <= max;
 
-export function encodeSavedGame(snapshot: GameSnapshot): string {
-  return JSON.stringify(snapshot);
+/** `owner`: the page that keeps it. */
+export function encodeSavedGame(snapshot: GameSnapshot, owner?: string): string {
+  return JSON.stringify(owner === undefined ? snapshot : { ...snapshot, owner });
 }
 
 /**
@@ -91,28 +93,53 @@ function moreSeatsOf(
   return { moreSeats, turn };
 }
 
+/** The page that keeps the saved game; none in a record an earlier version kept. */
+export function keeperOf(text: string): string | undefined {
+  try {
+    const record: unknown = JSON.parse(text);
+    if (typeof record !== "object" || record === null || !Object.hasOwn(record, "owner"))
+      return undefined;
+    const owner = (record as { owner: unknown }).owner;
+    return typeof owner === "string" ? owner : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Keeps the game in progress in the device's store, one write after another in call order. A
  * saved game that cannot be played on is written to the log once and removed; a store that
  * fails never reaches the player.
+ *
+ * Each record names the page that keeps it. A page writes or removes the record only while it
+ * is its own, or nobody's: none is kept, an earlier version kept it, or the page that kept it
+ * is no longer open. So a game another open page plays is never removed or overwritten, and
+ * is never taken up a second time. A write that fails (a full store) removes the kept record,
+ * which is older than the game on the screen, so that a reload never brings it back.
  */
 export class SavedGameStore implements GameKeeper {
   private writes: Promise<void> = Promise.resolve();
+  private failureLogged = false;
 
   /** `deliver` runs the answer as an event of the app's loop; tests leave it direct. */
   constructor(
     private readonly store: KeyValueStore,
     private readonly log: DiagnosticLog,
     private readonly deliver: (answer: () => void) => void = (answer) => answer(),
+    private readonly pages: OpenPages = onlyPage(),
   ) {}
 
-  /** Answers once, later, with the saved game; not at all when there is none to play on. */
+  /**
+   * Answers once, later, with the saved game; not at all when there is none to play on, or
+   * when another open page is playing it.
+   */
   read(answer: (snapshot: GameSnapshot) => void): void {
     this.store.get(SAVED_GAME_KEY).then(
-      (text) => {
+      async (text) => {
         if (text === null) return;
         const saved = decodeSavedGame(text);
         if (typeof saved === "object") {
+          if (!(await this.isFree(text))) return;
           this.deliver(() => answer(saved));
           return;
         }
@@ -126,12 +153,50 @@ export class SavedGameStore implements GameKeeper {
   }
 
   keep(snapshot: GameSnapshot): void {
-    const text = encodeSavedGame(snapshot);
-    this.queue(() => this.store.set(SAVED_GAME_KEY, text));
+    const text = encodeSavedGame(snapshot, this.pages.id);
+    this.queueOwn(async () => {
+      try {
+        await this.store.set(SAVED_GAME_KEY, text);
+      } catch (error) {
+        await this.removeStale(error);
+      }
+    });
   }
 
   forget(): void {
-    this.queue(() => this.store.remove(SAVED_GAME_KEY));
+    this.queueOwn(() => this.store.remove(SAVED_GAME_KEY));
+  }
+
+  private async removeStale(writeError: unknown): Promise<void> {
+    try {
+      await this.store.remove(SAVED_GAME_KEY);
+      this.logOnce(`The game could not be kept (${String(writeError)}); the older one is removed`);
+    } catch (error) {
+      this.logOnce(
+        `The game could not be kept (${String(writeError)}), nor the older one removed: ${String(error)}`,
+      );
+    }
+  }
+
+  private logOnce(line: string): void {
+    if (this.failureLogged) return;
+    this.failureLogged = true;
+    this.log(line);
+  }
+
+  /** Whether this page may take up, write or remove the record stored as `text`. */
+  private async isFree(text: string | null): Promise<boolean> {
+    const owner = text === null ? undefined : keeperOf(text);
+    return owner === undefined || owner === this.pages.id || !(await this.pages.isOpen(owner));
+  }
+
+  /** A write made only while the record is this page's or nobody's, with no page between. */
+  private queueOwn(write: () => Promise<void>): void {
+    this.queue(() =>
+      this.pages.exclusive(async () => {
+        if (await this.isFree(await this.store.get(SAVED_GAME_KEY))) await write();
+      }),
+    );
   }
 
   private queue(write: () => Promise<void>): void {
