@@ -122,3 +122,36 @@ export async function runUntil(page: Page, shown: () => Promise<boolean>): Promi
     .toBe(true);
   await settle(page, 300);
 }
+
+export const SAVED_GAME_KEY = "CapacitorStorage.savedGame";
+
+/** A kept game against the computer, red on 35 and green on 11, Green to throw. */
+export const KEPT_GAME = {
+  vsPc: true,
+  redPosition: 35,
+  greenPosition: 11,
+  redToThrow: false,
+  redWins: 0,
+  greenWins: 0,
+  difficulty: "easy",
+  coloredBoard: false,
+  dice: 2,
+};
+
+/** Seeds the kept game before the app's first load only, as `seedSettings` does the settings. */
+export async function seedKeptGame(page: Page, record: object = KEPT_GAME): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (sessionStorage.getItem("kept") !== null) return;
+      sessionStorage.setItem("kept", "1");
+      localStorage.setItem(key as string, value as string);
+    },
+    [SAVED_GAME_KEY, JSON.stringify(record)],
+  );
+}
+
+export function storedKeptGame(page: Page): Promise<Record<string, unknown> | null> {
+  return page
+    .evaluate((key) => localStorage.getItem(key), SAVED_GAME_KEY)
+    .then((text) => (text === null ? null : JSON.parse(text)));
+}

@@ -1,35 +1,13 @@
 // A store that stops taking writes mid-game: a reload must never bring back a game older than
 // the one that was on the screen.
 import { expect, type Page, test } from "@playwright/test";
-import { runUntil, settle } from "./app-helpers";
+import { runUntil, seedKeptGame, settle, storedKeptGame } from "./app-helpers";
 import { readBoard, seedRandom } from "./game-helpers";
-
-const SAVED_KEY = "CapacitorStorage.savedGame";
-const KEPT = {
-  vsPc: true,
-  redPosition: 35,
-  greenPosition: 11,
-  redToThrow: false,
-  redWins: 0,
-  greenWins: 0,
-  difficulty: "easy",
-  coloredBoard: false,
-  dice: 2,
-};
-
-const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), SAVED_KEY);
 
 /** The kept 35/11 game, taken up and played on from there. */
 async function takeUpKeptGame(page: Page): Promise<void> {
   await seedRandom(page, 3);
-  await page.addInitScript(
-    ([key, value]) => {
-      if (sessionStorage.getItem("kept") !== null) return;
-      sessionStorage.setItem("kept", "1");
-      localStorage.setItem(key as string, value as string);
-    },
-    [SAVED_KEY, JSON.stringify(KEPT)],
-  );
+  await seedKeptGame(page);
   await page.clock.install();
   await page.goto("./");
   await runUntil(page, () => page.getByRole("dialog", { name: "Game Paused" }).isVisible());
@@ -76,7 +54,7 @@ test.describe("a store that stops taking writes", () => {
         expect(kept[0]).toMatch(/nor the older one removed/);
         return;
       }
-      expect(await stored(page)).toBeNull();
+      expect(await storedKeptGame(page)).toBeNull();
       await expect(page.getByRole("dialog")).toHaveCount(0);
     });
   }

@@ -1,6 +1,6 @@
 // The game screen's code is fetched on demand; a fetch that fails must tell the player.
 import { expect, type Page, test } from "@playwright/test";
-import { openMenu, runUntil, tap } from "./app-helpers";
+import { openMenu, runUntil, seedKeptGame, storedKeptGame, tap } from "./app-helpers";
 import { readBoard } from "./game-helpers";
 
 // As on a first visit whose worker has not yet cached the game, or a browser without one.
@@ -57,29 +57,9 @@ test.describe("the game's code cannot be fetched", () => {
 });
 
 test.describe("a kept game while the game's code cannot be fetched at start-up", () => {
-  const SAVED_KEY = "CapacitorStorage.savedGame";
-  const KEPT = {
-    vsPc: true,
-    redPosition: 35,
-    greenPosition: 11,
-    redToThrow: false,
-    redWins: 0,
-    greenWins: 0,
-    difficulty: "easy",
-    coloredBoard: false,
-    dice: 2,
-  };
-
   /** The menu over a kept game, its code refused; it tells nothing, as nothing was tapped. */
   async function menuOverKeptGame(page: Page): Promise<void> {
-    await page.addInitScript(
-      ([key, value]) => {
-        if (sessionStorage.getItem("kept") !== null) return;
-        sessionStorage.setItem("kept", "1");
-        localStorage.setItem(key as string, value as string);
-      },
-      [SAVED_KEY, JSON.stringify(KEPT)],
-    );
+    await seedKeptGame(page);
     await page.route(GAME_CODE, (route) => route.abort("internetdisconnected"));
     await openMenu(page);
     await page.clock.runFor(1000);
@@ -104,8 +84,7 @@ test.describe("a kept game while the game's code cannot be fetched at start-up",
       await bringBack(page);
       await runUntil(page, () => keptShown(page));
       expect(await readBoard(page)).toMatchObject({ red: 35, green: 11 });
-      const stored = await page.evaluate((key) => localStorage.getItem(key), SAVED_KEY);
-      expect(JSON.parse(stored ?? "null")).toMatchObject({ redPosition: 35, greenPosition: 11 });
+      expect(await storedKeptGame(page)).toMatchObject({ redPosition: 35, greenPosition: 11 });
     });
   }
 
@@ -113,8 +92,7 @@ test.describe("a kept game while the game's code cannot be fetched at start-up",
     await menuOverKeptGame(page);
     await tap(page, "Vs Human");
     await expect.poll(() => menuNote(page)).toBe(FAILED_NOTE);
-    const stored = await page.evaluate((key) => localStorage.getItem(key), SAVED_KEY);
-    expect(JSON.parse(stored ?? "null")).toMatchObject({ redPosition: 35, greenPosition: 11 });
+    expect(await storedKeptGame(page)).toMatchObject({ redPosition: 35, greenPosition: 11 });
     await page.unroute(GAME_CODE);
     await tap(page, "Vs Android");
     await runUntil(page, () => keptShown(page));
