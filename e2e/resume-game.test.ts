@@ -32,17 +32,29 @@ const pausedDialogShown = (page: Page) =>
   page.getByRole("dialog", { name: "Game Paused" }).isVisible();
 const menuShown = (page: Page) => page.getByRole("button", { name: "Vs Human" }).isVisible();
 
-/** Plays against the computer until both pieces have left the start and it is Green's turn. */
-async function playSomeTurns(page: Page) {
+/**
+ * Plays against the computer until both pieces have left the start and it is Green's turn, or,
+ * with `computerNext`, until Green has just moved and the computer's throw is on its way.
+ */
+async function playSomeTurns(page: Page, computerNext = false) {
   const game = await openGame(page, { seed: 7, settings: { coloredGameboard: true } });
   await playVsComputer(page, game, {
     until: (done) =>
-      done.length % 2 === 0 &&
+      done.length % 2 === (computerNext ? 1 : 0) &&
       done.some((o) => o.thrower === "Green" && o.to > 0) &&
       done.some((o) => o.thrower === "Android" && o.to > 0),
   });
   return game;
 }
+
+/** The board's drawn colours: its card's fill and every cell's background. */
+const boardColours = (page: Page) =>
+  page.evaluate(() => ({
+    card: document.querySelector(".board-card")?.getAttribute("fill"),
+    cells: [...document.querySelectorAll<HTMLElement>(".board-cells li")].map(
+      (cell) => cell.style.backgroundColor,
+    ),
+  }));
 
 test.describe("a game the app loses comes back", () => {
   test("a killed page, opened again, shows the menu, then the game where it stood, paused", async ({
@@ -75,6 +87,38 @@ test.describe("a game the app loses comes back", () => {
     await expect(again.getByRole("button", { name: "ROLL" })).toBeEnabled();
     await browserBack(again);
     expect((await readBoard(again)).dialogs).toEqual(["Game Paused"]);
+  });
+
+  test("a game kept with the computer to throw waits under Game Paused until Continue", async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    await playSomeTurns(page, true);
+    const colours = await boardColours(page);
+    const before = await readBoard(page);
+    expect(before).toMatchObject({ label: `Android${NBSP}turn`, roll: "disabled" });
+    await page.close({ runBeforeUnload: false });
+
+    const again = await reopen(context, pausedDialogShown);
+    const restored = await readBoard(again);
+    expect(restored).toMatchObject({ red: before.red, green: before.green, label: before.label });
+    expect(restored.dialogs).toEqual(["Game Paused"]);
+    expect(await boardColours(again)).toEqual(colours);
+    for (let second = 0; second < 12; second++) {
+      await settle(again, 1000);
+      expect(await readBoard(again)).toEqual(restored);
+      await expect(again.locator(".die")).toHaveCount(0);
+    }
+
+    // After Continue the computer takes its usual wait, then throws and walks.
+    await again.getByRole("button", { name: "Continue" }).click();
+    await settle(again, 1900);
+    expect(await readBoard(again)).toMatchObject({ label: before.label, dialogs: [] });
+    await settle(again, 200);
+    expect(await readBoard(again)).toMatchObject({ label: `${NBSP}...`, roll: "absent" });
+    await expect(again.locator(".die").first()).toBeVisible();
+    await runUntil(again, async () => (await readBoard(again)).label === `Green${NBSP}turn`);
   });
 
   test("Quit clears the saved game: the next start shows the menu alone", async ({

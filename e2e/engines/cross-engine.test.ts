@@ -29,11 +29,14 @@ async function openMenu(page: EnginePage, url: string, settings: GameSettings = 
   await page.evaluate(notePageErrors);
 }
 
-/** Until no transition or animation of the page runs (the screens' fades). */
+/** Until no transition or animation of the page runs (the screens' and dialogs' fades). */
 const stillness = (page: EnginePage) =>
   until(
     "the page to be still",
-    () => page.evaluate(() => document.getAnimations().length),
+    () =>
+      page.evaluate(
+        () => document.getAnimations().filter((shown) => shown.playState !== "finished").length,
+      ),
     (running) => running === 0,
   );
 
@@ -156,5 +159,65 @@ test.describe("a game the page loses in this engine", () => {
     await until("the menu", () => page.evaluate(controlCentre, "Vs Android"), Boolean);
     await sleep(1000); // time enough for a kept game to come back, were one kept
     expect(await page.evaluate(shownDialogs)).toEqual([]);
+  });
+
+  test("kept with the computer to throw, it waits under Game Paused until Continue", async ({
+    enginePage: page,
+    baseURL,
+  }) => {
+    test.setTimeout(90_000);
+    await openMenu(page, baseURL ?? "", { numberOfDices: "1" });
+    await page.evaluate(() => {
+      Math.random = () => 0.99; // a six: Green leaves the start, then the computer is due
+    });
+    await tap(page, "Vs Android");
+    await tap(page, "ROLL");
+    await until(
+      "Green on 6",
+      () => page.evaluate(piecePosition, "Green"),
+      (cell) => cell === 6,
+    );
+    await page.goto(baseURL ?? ""); // the computer's throw was on its way
+    await dialogsShown(page, ["Game Paused"]);
+    await page.evaluate(notePageErrors);
+    await stillness(page);
+    // The new document's pictures are decoded and painted on the engine's own time: the paused
+    // screen is taken once they are decoded and two shots half a second apart agree.
+    await page.evaluate(() =>
+      Promise.all([...document.images].map((image) => image.decode().catch(() => undefined))),
+    );
+    const whole = { x: 0, y: 0, width: 10_000, height: 10_000 };
+    let paused = await page.screenshot();
+    for (let shots = 0; ; shots++) {
+      await sleep(500);
+      const next = await page.screenshot();
+      if (changedShare(paused, next, whole, 1) === 0) break;
+      expect(shots, "the paused screen never came to rest").toBeLessThan(20);
+      paused = next;
+    }
+    const status = await page.evaluate(gameStatus);
+    for (let second = 0; second < 10; second++) {
+      await sleep(1000);
+      expect(await page.evaluate(dieBoxes)).toEqual([]);
+      expect(await page.evaluate(gameStatus)).toBe(status);
+    }
+    expect(changedShare(paused, await page.screenshot(), whole, 1)).toBe(0);
+    expect(await page.evaluate(piecePosition, "Green")).toBe(6);
+
+    await tap(page, "Continue");
+    await dialogsShown(page, []);
+    await sleep(1000); // the computer's usual wait is 2000 ms from Continue
+    expect(await page.evaluate(dieBoxes)).toEqual([]);
+    await until(
+      "the computer's die",
+      () => page.evaluate(dieBoxes),
+      (boxes) => boxes.length === 1,
+    );
+    await until(
+      "the computer's throw told",
+      () => page.evaluate(gameStatus),
+      (told) => told.startsWith("Android throws"),
+    );
+    expect([...page.engineErrors(), ...(await page.evaluate(pageErrors))]).toEqual([]);
   });
 });

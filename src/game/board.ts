@@ -1,5 +1,5 @@
 import { type GameSettings, isColoredBoard } from "../services/game-settings";
-import { type Difficulty, FINISH } from "../services/kept-game";
+import { type BoardColors, type Difficulty, FINISH } from "../services/kept-game";
 import {
   BOARD_COLORS,
   BOARD_GREYS,
@@ -94,4 +94,24 @@ export function buildCells(
     cells.push({ cellPosition, snake, ladder, color });
   }
   return cells;
+}
+
+/** Whether kept colours are this board's own: all from its palettes, one for every cell. */
+export function fitsBoard(colors: BoardColors, settings: GameSettings): boolean {
+  const board = boardPalette(settings);
+  const cells = cellPalette(settings);
+  return (
+    colors.board.length > 0 &&
+    colors.board.every((color) => board.includes(color)) &&
+    colors.cells.length === FINISH &&
+    colors.cells.every((color) => cells.includes(color))
+  );
+}
+
+/** The same cells in the colours given, from cell 100 down to 1 (a kept board's own). */
+export function withCellColors(
+  cells: readonly BoardCell[],
+  colors: readonly string[],
+): BoardCell[] {
+  return cells.map((cell, index) => ({ ...cell, color: colors[index] ?? cell.color }));
 }

@@ -2,6 +2,7 @@ import type { GameSettings } from "../services/game-settings";
 import { isColoredBoard } from "../services/game-settings";
 import type { GameSnapshot } from "../services/kept-game";
 import { boardDifficulty } from "./board";
+import type { BoardCell } from "./board-tables";
 import { diceCount, type Player } from "./players";
 
 export type { GameKeeper, GameSnapshot } from "../services/kept-game";
@@ -12,6 +13,8 @@ export interface SnapshotSource {
   readonly gameSettings: GameSettings;
   readonly seats: readonly Player[];
   readonly turn: number;
+  readonly boardColors: readonly string[];
+  readonly gameBoard: readonly BoardCell[];
 }
 
 /** A snake or ladder that has been set going and is about to move `player` by `shift`. */
@@ -37,6 +40,7 @@ export function snapshotOf(game: SnapshotSource, landing?: Landing): GameSnapsho
       moreSeats: more.map((player) => ({ position: at(player), wins: player.winCount })),
       turn: game.turn,
     }),
+    colors: { board: [...game.boardColors], cells: game.gameBoard.map((cell) => cell.color) },
   };
 }
 

@@ -1,7 +1,15 @@
 import type { GameSettings } from "../services/game-settings";
 import { seatsKept } from "../services/kept-game";
 import type { SoundKey } from "../services/sounds";
-import { activeRows, boardPalette, buildCells, cellAt, cellPalette } from "./board";
+import {
+  activeRows,
+  boardPalette,
+  buildCells,
+  cellAt,
+  cellPalette,
+  fitsBoard,
+  withCellColors,
+} from "./board";
 import { type BoardCell, CELL_COLORS, CELL_GREYS, LADDER_TABLE, SNAKE_TABLE } from "./board-tables";
 import type { GameCollaborators, GameOptions, Timer, Timers } from "./collaborators";
 import { type Debounced, debounce } from "./debounce";
@@ -35,6 +43,7 @@ export class Game {
   gameIsStopped = false;
   winner = "";
   pause = false;
+  held = false; // a taken-up game: nothing of it runs until "Continue"
   gameBoard: BoardCell[] = [];
   boardColors: string[] = [];
   readonly snakes = SNAKE_TABLE;
@@ -68,7 +77,8 @@ export class Game {
     this.keepStable();
   }
 
-  // A game the app lost comes back where it stood, paused, so the player chooses to go on.
+  // A game the app lost comes back where it stood, on its own board, paused and held: the
+  // player has not seen it yet, so not even the computer's throw waits until "Continue".
   private takeUp(snapshot: GameSnapshot): void {
     seatsOf(snapshot).forEach((kept, seat) => {
       const player = this.seats[seat];
@@ -77,8 +87,12 @@ export class Game {
       player.winCount = kept.wins;
     });
     this.turn = Math.min(turnOf(snapshot), this.seats.length - 1);
+    if (snapshot.colors && fitsBoard(snapshot.colors, this.gameSettings)) {
+      this.boardColors = [...snapshot.colors.board];
+      this.gameBoard = withCellColors(this.gameBoard, snapshot.colors.cells);
+    }
     this.pause = true;
-    this.playPc();
+    this.held = true;
   }
 
   gamePlayers(): void {
@@ -166,13 +180,13 @@ export class Game {
 
   /** A tap on ROLL. The computer throws by itself, so a tap in its turn is not a request. */
   rollDebounced(): void {
-    if (this.left || this.isComputerTurn) return;
+    if (this.left || this.held || this.isComputerTurn) return;
     this.throwRequest.request();
   }
 
   /** One throw; it is refused while another is under way or after a win. */
   roll(): void {
-    if (this.left || this.gameIsStopped || !this.showButton) return;
+    if (this.left || this.held || this.gameIsStopped || !this.showButton) return;
     const thrower = this.calculatePlayerTurn();
     this.showButton = false;
     this.switchDiceNumber(thrower);
@@ -297,6 +311,9 @@ export class Game {
     if (this.left) return;
     this.playSound("click");
     this.pause = false;
+    if (!this.held) return;
+    this.held = false;
+    this.playPc();
   }
 
   /** True for good once the screen has been left. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { COMPUTER_WAIT_MS } from "./game";
 import { type GameSnapshot, settingsOf } from "./game-snapshot";
 import { startGame } from "./game-test-kit";
 
@@ -37,6 +38,7 @@ function greenThrows(dice: number[], from: number) {
   const kit = startGame({ settings: settingsOf(resume), resume });
   kit.dice.push(...dice);
   kit.kept.length = 0;
+  kit.game.resume();
   kit.game.roll();
   return kit;
 }
@@ -61,6 +63,10 @@ describe("the game in progress is kept at every stable moment", () => {
         difficulty: "medium",
         coloredBoard: true,
         dice: 4,
+        colors: {
+          board: kit.game.boardColors,
+          cells: kit.game.gameBoard.map((cell) => cell.color),
+        },
       },
     ]);
   });
@@ -105,29 +111,86 @@ describe("the game in progress is kept at every stable moment", () => {
 });
 
 describe("a kept game taken up again", () => {
-  test("stands where it stood, paused; the computer's due throw comes as in any game", () => {
+  const computerThrows = (timeline: string[]) =>
+    timeline.filter((line) => line.includes(" throw Android"));
+
+  test("stands where it stood, paused, and holds everything until Continue", () => {
     const kit = startGame({ vsPc: true, settings: settingsOf(saved), resume: saved });
     const { game } = kit;
     expect([game.redPlayer.position, game.greenPlayer.position]).toEqual([41, 7]);
     expect([game.redPlayer.winCount, game.greenPlayer.winCount]).toEqual([3, 2]);
     expect([game.playerTurn, game.pause, game.gameIsStopped]).toEqual([true, true, false]);
     expect(game.gameDifficultySnakes()).toBe(5);
-    expect(kit.kept).toEqual([saved]);
+    expect(kit.kept).toEqual([expect.objectContaining(saved)]);
     kit.dice.push(1, 1, 1);
-    kit.at(2000);
-    expect(kit.timeline.filter((line) => line.includes("dice3d"))).toEqual([
-      "2000 dice3d(6, 1)",
-      "2000 dice3d(6, 1)",
-      "2000 dice3d(6, 1)",
+    game.rollDebounced(); // a tap that got through is no throw either
+    game.roll();
+    kit.at(60_000);
+    expect(kit.timeline).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+
+    game.resume();
+    kit.at(60_000 + COMPUTER_WAIT_MS - 1);
+    expect(computerThrows(kit.timeline)).toEqual([]);
+    kit.at(60_000 + COMPUTER_WAIT_MS);
+    expect(computerThrows(kit.timeline)).toEqual([
+      `${60_000 + COMPUTER_WAIT_MS} throw Android 1,1,1`,
     ]);
+  });
+
+  test("Continue after a later pause is an ordinary one: the game ran on meanwhile", () => {
+    const kit = startGame({ vsPc: true, settings: settingsOf(saved), resume: saved });
+    kit.dice.push(1, 1, 1);
+    kit.game.resume();
+    kit.game.pauseGame();
+    kit.at(COMPUTER_WAIT_MS);
+    expect(computerThrows(kit.timeline)).toEqual([`${COMPUTER_WAIT_MS} throw Android 1,1,1`]);
   });
 
   test("between two people nothing moves until someone throws", () => {
     const human = { ...saved, vsPc: false };
     const kit = startGame({ settings: settingsOf(human), resume: human });
+    kit.game.resume();
     kit.at(10_000);
     expect(kit.timeline.filter((line) => line.includes("dice3d"))).toEqual([]);
     expect(kit.game.redPlayer.name).toBe("Red");
+  });
+
+  test("comes back on the board it was kept with; one kept without colours gets fresh ones", () => {
+    const first = startGame({ vsPc: true, settings: { coloredGameboard: true }, seed: 1 });
+    const kept = first.kept[0] as GameSnapshot;
+    const colorsOf = (kit: ReturnType<typeof startGame>) => ({
+      board: kit.game.boardColors,
+      cells: kit.game.gameBoard.map((cell) => cell.color),
+    });
+    const again = startGame({ vsPc: true, settings: settingsOf(kept), resume: kept, seed: 2 });
+    expect(colorsOf(again)).toEqual(colorsOf(first));
+
+    const { colors: _, ...older } = kept;
+    const fresh = startGame({ vsPc: true, settings: settingsOf(older), resume: older, seed: 2 });
+    expect(colorsOf(fresh)).not.toEqual(colorsOf(first));
+    expect(new Set(colorsOf(fresh).cells).size).toBeGreaterThan(2); // coloured, not grey
+    expect(fresh.kept[0]).toEqual({ ...older, colors: colorsOf(fresh) });
+  });
+
+  type Spoil = (colors: NonNullable<GameSnapshot["colors"]>) => GameSnapshot["colors"];
+  test.each<[string, Spoil]>([
+    ["a cell short", (colors) => ({ ...colors, cells: colors.cells.slice(1) })],
+    ["a fill of no palette", (colors) => ({ ...colors, board: ["#000000"] })],
+    [
+      "grey cells on a coloured board",
+      (colors) => ({ ...colors, cells: colors.cells.map(() => "#dadada") }),
+    ],
+    ["no fill at all", (colors) => ({ ...colors, board: [] })],
+  ])("colours that are not this board's own (%s) are drawn afresh", (_what, spoil) => {
+    const kept = startGame({ vsPc: true, settings: { coloredGameboard: true } }).kept[0];
+    if (!kept?.colors) throw new Error("no colours kept");
+    const resume = { ...kept, colors: spoil(kept.colors) };
+    const { game } = startGame({ vsPc: true, settings: settingsOf(resume), resume, seed: 2 });
+    const cells = game.gameBoard.map((cell) => cell.color);
+    expect(game.boardColors.length).toBeGreaterThan(0);
+    expect(cells).not.toEqual(resume.colors?.cells);
+    expect(new Set(cells).size).toBeGreaterThan(2); // coloured, not grey
   });
 });
 
@@ -166,7 +229,8 @@ describe("a game of three or four is kept with every seat", () => {
       ["Yellow", 0, 4],
     ]);
     expect([game.turn, game.pause]).toEqual([3, true]);
-    expect(kit.kept).toEqual([four]);
+    const colors = { board: game.boardColors, cells: game.gameBoard.map((cell) => cell.color) };
+    expect(kit.kept).toEqual([{ ...four, colors }]);
   });
 
   test("a snake set going on blue's walk is kept as landed", () => {

@@ -33,6 +33,13 @@ export interface GameSnapshot {
   dice: number; // the number of dice the game was started with, 1..6
   moreSeats?: SeatRecord[]; // blue, then yellow: only in a game of three or four
   turn?: number; // the seat to throw, 0 = red, in a game of three or four
+  colors?: BoardColors; // missing in records kept before the board's colours were
+}
+
+/** The board's drawn colours: its fill list and each cell's, from cell 100 down to 1. */
+export interface BoardColors {
+  board: readonly string[];
+  cells: readonly string[];
 }
 
 /** How many players a kept game has. */

@@ -69,6 +69,26 @@ describe("a saved game is read back exactly, or not at all", () => {
   });
 });
 
+describe("the board's colours kept with the game", () => {
+  const cells = Array.from({ length: 100 }, (_, index) => (index % 2 ? "#a2f1eb" : "#fbce97"));
+  const colors = { board: ["#fff0db", "#ececec"], cells };
+
+  test("come back as kept", () => {
+    expect(decodeSavedGame(text({ colors }))).toEqual({ ...game, colors });
+  });
+
+  // A game is not lost for its colours: it comes back without them and is drawn afresh.
+  test.each([
+    ["kept before colours were", undefined],
+    ["more cells than the board has", { ...colors, cells: [...cells, "#a2f1eb"] }],
+    ["a colour that is not one", { ...colors, board: ["url(x)"] }],
+    ["numbers for colours", { ...colors, cells: cells.map((_, index) => index) }],
+    ["not a record", "#fff0db"],
+  ])("%s: the game comes back with fresh colours", (_what, stored) => {
+    expect(decodeSavedGame(text({ colors: stored }))).toEqual(game);
+  });
+});
+
 function memoryStore(initial?: string, failing = false) {
   const data = new Map<string, string>();
   if (initial !== undefined) data.set("savedGame", initial);

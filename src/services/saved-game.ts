@@ -2,6 +2,7 @@ import type { KeyValueStore } from "../platform/key-value-store";
 import type { DiagnosticLog } from "../platform/log";
 import { type OpenPages, onlyPage } from "../platform/open-pages";
 import {
+  type BoardColors,
   DIFFICULTIES,
   FINISH,
   type GameKeeper,
@@ -11,6 +12,9 @@ import {
   MIN_SEATS,
   type SeatRecord,
 } from "./kept-game";
+
+const COLOR = /^#[0-9a-f]{6}([0-9a-f]{2})?$/i;
+const MAX_BOARD_COLORS = 16;
 
 /** The game in progress, under a key of its own: never part of the settings record. */
 export const SAVED_GAME_KEY = "savedGame";
@@ -26,7 +30,8 @@ export function encodeSavedGame(snapshot: GameSnapshot, owner?: string): string 
 /**
  * The saved game, or why it cannot be played on: not JSON, not a record, or a field missing,
  * of another type or out of range. Only the record's own, known fields are read. A piece on
- * 100 has won, and a won game is never kept.
+ * 100 has won, and a won game is never kept. Colours that are not colours are left out, so
+ * the game comes back on fresh ones rather than not at all.
  */
 export function decodeSavedGame(text: string): GameSnapshot | string {
   let value: unknown;
@@ -53,6 +58,7 @@ export function decodeSavedGame(text: string): GameSnapshot | string {
   if (bad.length > 0) return `bad ${bad.join(", ")}`;
   // Every field is an own one of the right type now; nothing else is carried over.
   const valid = record as unknown as GameSnapshot;
+  const colors = boardColors(field("colors"));
   return {
     vsPc: valid.vsPc,
     redPosition: valid.redPosition,
@@ -64,7 +70,20 @@ export function decodeSavedGame(text: string): GameSnapshot | string {
     coloredBoard: valid.coloredBoard,
     dice: valid.dice,
     ...(typeof seats === "object" && { moreSeats: seats.moreSeats, turn: seats.turn }),
+    ...(colors && { colors }),
   };
+}
+
+/** Kept colours as lists of colour texts; whether they fit the board is the game's to say. */
+function boardColors(value: unknown): BoardColors | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const { board, cells } = value as Record<string, unknown>;
+  const colorList = (list: unknown, max: number): list is string[] =>
+    Array.isArray(list) &&
+    list.length <= max &&
+    list.every((color) => typeof color === "string" && COLOR.test(color));
+  if (!colorList(board, MAX_BOARD_COLORS) || !colorList(cells, FINISH)) return undefined;
+  return { board: [...board], cells: [...cells] };
 }
 
 /**
