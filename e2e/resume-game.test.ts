@@ -118,7 +118,8 @@ test.describe("a game the app loses comes back", () => {
     await settle(again, 200);
     expect(await readBoard(again)).toMatchObject({ label: `${NBSP}...`, roll: "absent" });
     await expect(again.locator(".die").first()).toBeVisible();
-    await runUntil(again, async () => (await readBoard(again)).label === `Green${NBSP}turn`);
+    await settle(again, 1200 + 12 * 200); // the move of at most two dice, handed back at its end
+    expect(await readBoard(again)).toMatchObject({ label: `Green${NBSP}turn`, roll: "enabled" });
   });
 
   test("Quit clears the saved game: the next start shows the menu alone", async ({
