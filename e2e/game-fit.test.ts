@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openGame } from "./game-helpers";
-import { type Box, expectApart, expectInside } from "./layout-checks";
+import { type Box, expectApart, expectInside, GAME_VIEWPORTS as VIEWPORTS } from "./layout-checks";
 
 /** Where the game screen's parts are drawn, and the proportions of a cell. */
 function measure(page: Page) {
@@ -57,23 +57,6 @@ function measure(page: Page) {
     };
   });
 }
-
-// `fits`: the written layout fits this window, so it is drawn at its written size.
-const VIEWPORTS = [
-  { width: 260, height: 560, fits: false },
-  { width: 280, height: 600, fits: true },
-  { width: 320, height: 568, fits: true },
-  { width: 360, height: 740, fits: true },
-  { width: 412, height: 915, fits: true },
-  { width: 360, height: 420, fits: false }, // a phone's half of a split screen
-  { width: 700, height: 1000, fits: false }, // the 710 px board is wider than the window
-  { width: 709, height: 1000, fits: false },
-  { width: 768, height: 1024, fits: true },
-  { width: 1024, height: 768, fits: false },
-  { width: 1280, height: 800, fits: false },
-  { width: 1920, height: 1080, fits: false },
-  { width: 844, height: 390, fits: false },
-];
 
 test.describe("the game screen fits the window", () => {
   for (const { width, height, fits } of VIEWPORTS) {

@@ -23,6 +23,7 @@ export interface GameOptions {
   seed?: number;
   vsPc?: boolean;
   settings?: Record<string, unknown>;
+  players?: number; // the players choice as stored before the first load; two without it
 }
 
 /** What the screen shows of the game, read from the page as assistive technology reads it. */
@@ -45,6 +46,7 @@ export async function openGame(page: Page, options: GameOptions = {}) {
   await seedRandom(page, seed);
   const settings = { gameDifficulty: "easy", numberOfDices: "2", ...options.settings };
   await seedSettings(page, settings);
+  if (options.players !== undefined) await seedPlayers(page, options.players);
   const origin = new Date("2027-01-01T00:00:00Z").getTime();
   const scripts = pageScripts(page);
   await page.clock.install({ time: origin });
@@ -76,6 +78,16 @@ export async function openGame(page: Page, options: GameOptions = {}) {
 }
 
 export type GameDriver = Awaited<ReturnType<typeof openGame>>;
+
+/** Stores the players choice before the app's first load only, as the settings dialog would. */
+export async function seedPlayers(page: Page, players: number): Promise<void> {
+  await page.addInitScript((count) => {
+    if (sessionStorage.getItem("players seeded") === null) {
+      sessionStorage.setItem("players seeded", "1");
+      localStorage.setItem("CapacitorStorage.players", String(count));
+    }
+  }, players);
+}
 
 const GAME_CODE = /\/assets\/app\/main-page-[^/]+\.js$/;
 

@@ -8,6 +8,24 @@ export interface Box {
   height: number;
 }
 
+// The game screen's window shapes. `fits`: the written layout fits this window, so it is drawn
+// at its written size.
+export const GAME_VIEWPORTS = [
+  { width: 260, height: 560, fits: false },
+  { width: 280, height: 600, fits: true },
+  { width: 320, height: 568, fits: true },
+  { width: 360, height: 740, fits: true },
+  { width: 412, height: 915, fits: true },
+  { width: 360, height: 420, fits: false }, // a phone's half of a split screen
+  { width: 700, height: 1000, fits: false }, // the 710 px board is wider than the window
+  { width: 709, height: 1000, fits: false },
+  { width: 768, height: 1024, fits: true },
+  { width: 1024, height: 768, fits: false },
+  { width: 1280, height: 800, fits: false },
+  { width: 1920, height: 1080, fits: false },
+  { width: 844, height: 390, fits: false },
+];
+
 const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 

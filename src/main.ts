@@ -23,6 +23,7 @@ import { createShareSheet } from "./platform/share-sheet";
 import { createSplashScreen } from "./platform/splash-screen";
 import { createStatusBar } from "./platform/status-bar";
 import { audioOnDemand } from "./services/audio-on-demand";
+import { PlayerCountStore } from "./services/player-count";
 import { SavedGameStore } from "./services/saved-game";
 import { SettingsService } from "./services/settings-service";
 import { createGameAudio, soundFiles } from "./services/smart-audio-web";
@@ -46,6 +47,7 @@ const savedGame = new SavedGameStore(
   (answer) => loop.run(answer),
   createOpenPages(window),
 );
+const playerCount = new PlayerCountStore(store, log, (answer) => loop.run(answer));
 // The audio context is made at the first gesture, or in idle time well after the start.
 const soundBytes = soundFiles(window);
 const audio = audioOnDemand(
@@ -65,6 +67,7 @@ const factories: ScreenFactories = {
       settings,
       savedGame,
       fetchGameCode: () => loadGameScreen(),
+      playerCount,
       navigation: stack,
       sounds: audio,
       shareSheet: createShareSheet(log),

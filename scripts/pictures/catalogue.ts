@@ -35,7 +35,7 @@ export const PICTURES: PictureFile[] = [
       svg: (pixels) => ladderSvg(level, pixels),
     }),
   ),
-  ...(["red", "green"] as const).map(
+  ...(["red", "green", "blue", "yellow"] as const).map(
     (colour): PictureFile => ({
       path: `${IMG}/${colour}.png`,
       pixels: 192,

@@ -24,7 +24,9 @@ function pixelsOf(file: PictureFile, pixels: number) {
 }
 
 describe("the files the game loads", () => {
-  const board = ["start", "flag", "red", "green", "snake"].map((name) => `assets/img/${name}.png`);
+  const board = ["start", "flag", "red", "green", "blue", "yellow", "snake"].map(
+    (name) => `assets/img/${name}.png`,
+  );
   const levels = [
     ...[1, 2, 3, 4].map((level) => `assets/img/snake_level${level}.png`),
     ...[1, 2, 3].map((level) => `assets/img/ladder_level${level}.png`),
@@ -118,25 +120,32 @@ describe("backgrounds", () => {
   });
 });
 
-describe("the two pieces", () => {
-  test("differ in their white mark, not only in colour", () => {
-    const markOf = (path: string) => {
-      const image = pixelsOf(picture(path), 25);
-      const mark = new Set<number>();
-      for (let y = 0; y < 25; y++) {
-        for (let x = 0; x < 25; x++) {
-          const [r, g, b] = image.at(x, y);
-          if (Math.min(r, g, b) > 200) mark.add(y * 25 + x);
+const PIECE_PAIRS = ["red", "green", "blue", "yellow"].flatMap((one, i, all) =>
+  all.slice(i + 1).map((other) => [one, other]),
+);
+
+describe("the pieces", () => {
+  test.each(PIECE_PAIRS)(
+    "%s and %s differ in their white mark, not only in colour",
+    (one, other) => {
+      const markOf = (path: string) => {
+        const image = pixelsOf(picture(path), 25);
+        const mark = new Set<number>();
+        for (let y = 0; y < 25; y++) {
+          for (let x = 0; x < 25; x++) {
+            const [r, g, b] = image.at(x, y);
+            if (Math.min(r, g, b) > 200) mark.add(y * 25 + x);
+          }
         }
-      }
-      return mark;
-    };
-    const red = markOf("assets/img/red.png");
-    const green = markOf("assets/img/green.png");
-    const shared = [...red].filter((i) => green.has(i)).length;
-    const either = new Set([...red, ...green]).size;
-    expect(red.size).toBeGreaterThan(20);
-    expect(green.size).toBeGreaterThan(20);
-    expect(shared / either).toBeLessThan(0.5);
-  });
+        return mark;
+      };
+      const first = markOf(`assets/img/${one}.png`);
+      const second = markOf(`assets/img/${other}.png`);
+      const shared = [...first].filter((i) => second.has(i)).length;
+      const either = new Set([...first, ...second]).size;
+      expect(first.size).toBeGreaterThan(20);
+      expect(second.size).toBeGreaterThan(20);
+      expect(shared / either).toBeLessThan(0.5);
+    },
+  );
 });

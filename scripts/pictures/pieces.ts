@@ -2,20 +2,24 @@ import { type Point, smoothClosedPath, starPoints } from "./geometry";
 import { CLEAN_LINE, hatched, INK, Sketch } from "./sketch";
 
 /**
- * The two playing pieces: glossy round tokens seen a little from above. They differ in mark as
- * well as colour, so a player who cannot tell red from green can still tell them apart: the red
- * token carries a white ring around a dot, the green one a white star.
+ * The playing pieces: glossy round tokens seen a little from above. They differ in mark as
+ * well as colour, so a player who cannot tell the colours apart can still tell the pieces
+ * apart: red carries a white ring around a dot, green a white star, blue a white diamond and
+ * yellow a white cross.
  */
 interface PieceLook {
   face: string;
   side: string;
   shade: string;
-  mark: "ring" | "star";
+  mark: "ring" | "star" | "diamond" | "cross";
+  seed: number;
 }
 
 const PIECES = {
-  red: { face: "#ef3b36", side: "#a81c1c", shade: "#8e1212", mark: "ring" },
-  green: { face: "#2fc24f", side: "#17802d", shade: "#0e6621", mark: "star" },
+  red: { face: "#ef3b36", side: "#a81c1c", shade: "#8e1212", mark: "ring", seed: 900 },
+  green: { face: "#2fc24f", side: "#17802d", shade: "#0e6621", mark: "star", seed: 950 },
+  blue: { face: "#3f7ff0", side: "#1d4fae", shade: "#143b8a", mark: "diamond", seed: 1000 },
+  yellow: { face: "#f6c21c", side: "#b3820a", shade: "#8f6606", mark: "cross", seed: 1050 },
 } satisfies Record<string, PieceLook>;
 
 export type PieceColour = keyof typeof PIECES;
@@ -28,7 +32,7 @@ const DEPTH = 12;
 
 export function pieceSvg(colour: PieceColour, pixels: number): string {
   const look: PieceLook = PIECES[colour];
-  const sketch = new Sketch(100, 100, colour === "red" ? 900 : 950);
+  const sketch = new Sketch(100, 100, look.seed);
   const [cx, cy] = CENTRE;
 
   sketch.raw(
@@ -56,8 +60,7 @@ export function pieceSvg(colour: PieceColour, pixels: number): string {
     strokeWidth: 2.2,
     roughness: 0.5,
   });
-  if (look.mark === "ring") drawRing(sketch);
-  else drawStar(sketch);
+  MARKS[look.mark](sketch);
   drawGloss(sketch);
   sketch.ellipse(CENTRE, faceWidth, faceHeight, { ...CLEAN_LINE, strokeWidth: 2.6 });
   return sketch.toSvg(pixels);
@@ -91,6 +94,55 @@ function drawStar(sketch: Sketch): void {
   );
   sketch.polygon(star, { fill: MARK, strokeWidth: 2.2, roughness: 0.35, maxRandomnessOffset: 0.4 });
 }
+
+/** A bold white diamond, standing on its point, edged dark like the ring. */
+function drawDiamond(sketch: Sketch): void {
+  const [cx, cy] = CENTRE;
+  const diamond: Point[] = [
+    [cx, cy - 25],
+    [cx + 19, cy],
+    [cx, cy + 25],
+    [cx - 19, cy],
+  ];
+  sketch.polygon(diamond, { fill: MARK, stroke: INK, strokeWidth: 2.4, roughness: 0.35 });
+  const hole = diamond.map(([x, y]): Point => [cx + (x - cx) * 0.35, cy + (y - cy) * 0.35]);
+  sketch.polygon(hole, { fill: PIECES.blue.face, strokeWidth: 1.6, roughness: 0.3 });
+}
+
+/** A bold white cross with a dark edge, which keeps it clear on the light yellow face. */
+function drawCross(sketch: Sketch): void {
+  const [cx, cy] = CENTRE;
+  const arm = 25;
+  const half = 8;
+  const cross: Point[] = [
+    [cx - half, cy - arm],
+    [cx + half, cy - arm],
+    [cx + half, cy - half],
+    [cx + arm, cy - half],
+    [cx + arm, cy + half],
+    [cx + half, cy + half],
+    [cx + half, cy + arm],
+    [cx - half, cy + arm],
+    [cx - half, cy + half],
+    [cx - arm, cy + half],
+    [cx - arm, cy - half],
+    [cx - half, cy - half],
+  ].map(([x, y]): Point => [x as number, cy + ((y as number) - cy) * 0.9]);
+  sketch.polygon(cross, { stroke: INK, strokeWidth: 5, roughness: 0.35 });
+  sketch.polygon(cross, {
+    fill: MARK,
+    strokeWidth: 1.2,
+    roughness: 0.35,
+    maxRandomnessOffset: 0.4,
+  });
+}
+
+const MARKS: Readonly<Record<PieceLook["mark"], (sketch: Sketch) => void>> = {
+  ring: drawRing,
+  star: drawStar,
+  diamond: drawDiamond,
+  cross: drawCross,
+};
 
 /** The shine on the upper left of the face. */
 function drawGloss(sketch: Sketch): void {

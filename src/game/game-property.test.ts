@@ -142,4 +142,4 @@ test("random taps, waits, replays, pauses and leaves keep the game sound", () =>
     ),
     { numRuns: 150 },
   );
-});
+}, 30_000); // 150 whole games of up to four seats: seconds on a busy machine, not the default 5

@@ -2,6 +2,8 @@
 export const FILL_COLORS = {
   red: "#f5a4a4",
   green: "#9cffb9",
+  blue: "#a8cbff",
+  yellow: "#fff09a",
   orange: "#f5d282",
   grey: "#d9d9d9",
 } as const;

@@ -17,6 +17,7 @@ export class SketchButton extends SketchElement {
     elevation: { type: Number, reflect: true },
     fill: { type: String },
     disabled: { type: Boolean, reflect: true },
+    pressed: { type: Boolean },
     caption: { state: true },
   };
 
@@ -56,6 +57,7 @@ export class SketchButton extends SketchElement {
   elevation = 1;
   fill: string | undefined;
   disabled = false;
+  pressed: boolean | undefined; // set: a toggle button, told to assistive technology as pressed or not
   caption = "";
 
   // A caption changed in place (a text binding) fires no slotchange, so the text is watched too.
@@ -112,6 +114,7 @@ export class SketchButton extends SketchElement {
       type="button"
       ?disabled=${this.disabled}
       aria-label=${this.caption || nothing}
+      aria-pressed=${this.pressed === undefined ? nothing : String(this.pressed)}
       style=${styleProps({
         "padding-right": `calc(${room}px + var(--sketch-button-padding-x, 14px))`,
         "padding-bottom": `calc(${room}px + var(--sketch-button-padding-y, 8px))`,

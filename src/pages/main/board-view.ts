@@ -4,34 +4,52 @@ import { repeat } from "lit/directives/repeat.js";
 import { FINISH } from "../../game/board";
 import type { BoardCell } from "../../game/board-tables";
 import type { Game } from "../../game/game";
-import type { Player } from "../../game/players";
+import { type Player, SEAT_COLOURS, type SeatColour } from "../../game/players";
 import { styleProps } from "../../theme/style-props";
 import { cellDescription, cellPicture } from "./cell-text";
 
 const NO_BREAK_SPACE = "\u00a0";
 
-type PieceColour = "red" | "green";
-
-const PIECE_NAMES: Readonly<Record<PieceColour, string>> = {
+const PIECE_NAMES: Readonly<Record<SeatColour, string>> = {
   red: "Red piece",
   green: "Green piece",
+  blue: "Blue piece",
+  yellow: "Yellow piece",
 };
 
-function piece(colour: PieceColour): TemplateResult {
+function piece(colour: SeatColour, place = ""): TemplateResult {
   return html`<img
-    class="piece piece--${colour}"
+    class="piece piece--${colour}${place}"
     src="assets/img/${colour}.png"
     alt=${PIECE_NAMES[colour]}
     draggable="false"
   />`;
 }
 
+/**
+ * Where each piece on a cell stands: one in the middle; two apart, a little smaller; three or
+ * four each in its colour's quarter, smaller again, so none hides another.
+ */
+function piecesOn(colours: readonly SeatColour[]) {
+  if (colours.length <= 1) return colours.map((colour) => piece(colour));
+  if (colours.length === 2) return colours.map((colour, i) => piece(colour, ` piece--pair-${i}`));
+  return colours.map((colour) => piece(colour, " piece--quarter"));
+}
+
+const CELL_CLASS = [
+  "cell",
+  "cell",
+  "cell cell--shared",
+  "cell cell--crowded",
+  "cell cell--crowded",
+];
+
 // A cell is drawn again only when it or the pieces on it change, so a step touches two cells.
-function cell(boardCell: BoardCell, redHere: boolean, greenHere: boolean) {
-  return guard([boardCell, redHere, greenHere], () => {
+function cell(boardCell: BoardCell, here: string) {
+  return guard([boardCell, here], () => {
     const picture = cellPicture(boardCell);
-    const shared = redHere && greenHere;
-    return html`<li class=${shared ? "cell cell--shared" : "cell"} style=${styleProps({ "background-color": boardCell.color })}>
+    const colours = here === "" ? [] : (here.split(" ") as SeatColour[]);
+    return html`<li class=${CELL_CLASS[colours.length] ?? "cell"} style=${styleProps({ "background-color": boardCell.color })}>
       ${picture ? html`<img class="cell-picture" src=${picture} alt="" draggable="false" />` : nothing}
       <span
         class=${boardCell.cellPosition === FINISH ? "cell-number cell-number--three-digits" : "cell-number"}
@@ -39,12 +57,12 @@ function cell(boardCell: BoardCell, redHere: boolean, greenHere: boolean) {
         >${boardCell.cellPosition}</span
       >
       <span class="visually-hidden cell-label">${cellDescription(boardCell)}</span>
-      ${redHere ? piece("red") : nothing} ${greenHere ? piece("green") : nothing}
+      ${piecesOn(colours)}
     </li>`;
   });
 }
 
-function startSlot(player: Player, colour: PieceColour): TemplateResult {
+function startSlot(player: Player, colour: SeatColour): TemplateResult {
   return html`<div class="start-half">
     <div class="start-slot start-slot--${colour}">
       <span class="visually-hidden">${player.name} start</span>
@@ -61,21 +79,23 @@ export function turnLabel(game: Game): string {
 
 /** The board card: the 100 cells from 100 at the top left, the start area and the turn label. */
 export function boardCard(game: Game): TemplateResult {
-  const { redPlayer, greenPlayer } = game;
+  const { seats } = game;
+  // The colours on each cell, in seat order, as one text the cell's guard can compare.
+  const here = (cellPosition: number) =>
+    seats
+      .flatMap((player, seat) => (player.position === cellPosition ? [SEAT_COLOURS[seat]] : []))
+      .join(" ");
   return html`<sketch-card class="board-card" elevation="5" fill=${game.boardColors[0] ?? nothing}>
     <ol class="board-cells" aria-label="Board">
       ${repeat(
         game.gameBoard,
         (boardCell) => boardCell.cellPosition,
-        (boardCell) =>
-          cell(
-            boardCell,
-            redPlayer.position === boardCell.cellPosition,
-            greenPlayer.position === boardCell.cellPosition,
-          ),
+        (boardCell) => cell(boardCell, here(boardCell.cellPosition)),
       )}
     </ol>
-    <div class="start-area">${startSlot(redPlayer, "red")} ${startSlot(greenPlayer, "green")}</div>
+    <div class="start-area start-area--${seats.length}">
+      ${seats.map((player, seat) => startSlot(player, SEAT_COLOURS[seat] as SeatColour))}
+    </div>
     <p class="turn-label">${turnLabel(game)}</p>
   </sketch-card>`;
 }

@@ -1,9 +1,9 @@
 import { html, nothing, type TemplateResult } from "lit";
 import type { Game } from "../../game/game";
-import type { Player } from "../../game/players";
+import { type Player, SEAT_COLOURS, type SeatColour } from "../../game/players";
 import { FILL_COLORS, sketchIcon } from "../../theme/index";
 
-function playerCard(player: Player, colour: "red" | "green", elevation: number, icon: string) {
+function playerCard(player: Player, colour: SeatColour, elevation: number, icon: string) {
   return html`<sketch-card
     class="player-card player-card--${colour}"
     elevation=${elevation}
@@ -14,14 +14,21 @@ function playerCard(player: Player, colour: "red" | "green", elevation: number, 
   </sketch-card>`;
 }
 
-/** The row under the board: the red card, ROLL while a throw is awaited, the green card. */
+// Red's card stands out for a person; every other seat's card lies low, as green's always has.
+function seatCard(player: Player, seat: number): TemplateResult {
+  const colour = SEAT_COLOURS[seat] as SeatColour;
+  const raised = seat === 0 && player.isHuman;
+  return playerCard(player, colour, raised ? 5 : 2, player.isHuman ? "person" : "android");
+}
+
+/**
+ * The row under the board: the red card, ROLL while a throw is awaited, the green card; blue and
+ * yellow below red and green, ROLL between them.
+ */
 export function playersRow(game: Game): TemplateResult {
-  const { redPlayer, greenPlayer } = game;
-  const red = redPlayer.isHuman
-    ? playerCard(redPlayer, "red", 5, "person")
-    : playerCard(redPlayer, "red", 2, "android");
-  return html`<div class="players-row">
-    ${red}
+  const [red, green, ...more] = game.seats as [Player, Player, ...Player[]];
+  return html`<div class="players-row players-row--${game.seats.length}">
+    ${seatCard(red, 0)}
     <div class="roll-column">
       ${
         game.showButton
@@ -36,6 +43,6 @@ export function playersRow(game: Game): TemplateResult {
           : nothing
       }
     </div>
-    ${playerCard(greenPlayer, "green", 2, "person")}
+    ${seatCard(green, 1)} ${more.map((player, i) => seatCard(player, i + 2))}
   </div>`;
 }

@@ -6,6 +6,7 @@ import { createTimers } from "../../app/timers";
 import type { KeyValueStore } from "../../platform/key-value-store";
 import type { ShareOutcome, ShareRequest } from "../../platform/share-sheet";
 import { defaultGameSettings, type GameSettings } from "../../services/game-settings";
+import { PLAYERS_KEY, PlayerCountStore } from "../../services/player-count";
 import { SavedGameStore } from "../../services/saved-game";
 import { SETTINGS_KEY, SettingsService } from "../../services/settings-service";
 import { LINK_COPIED_MS, MenuPage } from "./menu-page";
@@ -64,6 +65,7 @@ function makeMenu(options: { store?: KeyValueStore; shareOutcome?: Promise<Share
     settings: new SettingsService(store, (line) => lines.push(line)),
     savedGame: new SavedGameStore(store, (line) => lines.push(line)),
     fetchGameCode: async () => {},
+    playerCount: new PlayerCountStore(store, (line) => lines.push(line)),
     navigation: { push: (kind, params) => void pushes.push({ kind, params }), pop: () => {} },
     sounds: {
       // What was already done when a sound was asked for shows whether it came first.
@@ -235,6 +237,57 @@ describe("starting a game", () => {
     expect(pushes[0]?.params.gameSettings).toBe(menu.gameSettings);
     expect(pushes[1]?.params.gameSettings).toBe(menu.gameSettings);
     expect(menu.gameSettings.numberOfDices).toBe("5");
+  });
+});
+
+describe("how many players", () => {
+  const playersStore = (players?: string) => {
+    const held = heldStore();
+    if (players !== undefined) void held.store.set(PLAYERS_KEY, players);
+    return held;
+  };
+  const pushed = (menu: MenuPage, pushes: { params: PushParams }[]) => {
+    menu.playGameVsPC();
+    menu.playGameVsHuman();
+    return pushes.map((push) => push.params.players);
+  };
+
+  test.each([
+    ["nothing stored: two, pushed as always", undefined, [undefined, undefined]],
+    ["a stored three", "3", [3, 3]],
+    ["a stored four", "4", [4, 4]],
+    ["a stored two", "2", [undefined, undefined]],
+    ["a stored five: two", "5", [undefined, undefined]],
+  ])("%s", async (_what, stored, players) => {
+    const held = playersStore(stored);
+    const { menu, pushes } = makeMenu({ store: held.store });
+    held.release();
+    await settle();
+    expect(pushed(menu, pushes)).toEqual(players);
+  });
+
+  test("a choice is kept under its own key, never in the settings record", async () => {
+    const held = playersStore();
+    const { menu, pushes, events } = makeMenu({ store: held.store });
+    held.release();
+    await settle();
+    menu.changePlayers("4");
+    await settle();
+    expect(events).toEqual(["play click [] pushes=0"]);
+    expect(await held.store.get(PLAYERS_KEY)).toBe("4");
+    expect(held.stored()).not.toHaveProperty("players");
+    expect(Object.keys(held.stored())).toEqual(Object.keys(defaultGameSettings()));
+    expect(pushed(menu, pushes)).toEqual([4, 4]);
+  });
+
+  test("a choice made before the store answers is not undone by its answer", async () => {
+    const held = playersStore("4");
+    const { menu, pushes } = makeMenu({ store: held.store });
+    menu.changePlayers("3");
+    held.release();
+    await settle();
+    expect(pushed(menu, pushes)).toEqual([3, 3]);
+    expect(await held.store.get(PLAYERS_KEY)).toBe("3");
   });
 });
 

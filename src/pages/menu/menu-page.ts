@@ -8,7 +8,8 @@ import type { OpenPage } from "../../platform/open-page";
 import type { ShareSheet } from "../../platform/share-sheet";
 import type { Timer, Timers } from "../../platform/timers";
 import { type GameSettings, isColoredBoard } from "../../services/game-settings";
-import type { GameSnapshot } from "../../services/kept-game";
+import { type GameSnapshot, MIN_SEATS } from "../../services/kept-game";
+import type { PlayerCountStore } from "../../services/player-count";
 import type { SavedGameStore } from "../../services/saved-game";
 import type { SettingsService } from "../../services/settings-service";
 import type { SoundKey, SoundPlayer } from "../../services/sounds";
@@ -27,6 +28,7 @@ export interface MenuPageServices {
   savedGame: Pick<SavedGameStore, "read">;
   /** Fetches the game screen's code; settles once it is at hand, or has failed to come. */
   fetchGameCode: () => Promise<unknown>;
+  playerCount?: Pick<PlayerCountStore, "read" | "write">; // where the players choice is kept
   navigation: Navigation;
   sounds: SoundPlayer;
   shareSheet: ShareSheet;
@@ -41,6 +43,7 @@ export interface MenuPageServices {
 /** The first screen; it owns the one live settings record and hands it to every game. */
 export class MenuPage implements Screen {
   gameSettings: GameSettings = {};
+  players = MIN_SEATS; // how many play the next game: two to four, kept under a key of its own
   isSettings = false;
   isAbout = false;
   isRate = false;
@@ -54,9 +57,11 @@ export class MenuPage implements Screen {
   private asked: "tap" | "kept" | undefined; // the game on its way, and who asked for it
   private codeRetry: Timer | undefined;
   private codeRetryMs = CODE_RETRY_FIRST_MS;
+  private playersChosen = false; // a choice made before the store answered is the one kept
 
   constructor(private readonly services: MenuPageServices) {
     this.readSettings();
+    this.readPlayers();
     this.resumeSavedGame();
   }
 
@@ -191,11 +196,31 @@ export class MenuPage implements Screen {
   }
 
   playGameVsPC(): void {
-    this.startGame({ vspc: true, gameSettings: this.gameSettings });
+    this.startGame({ vspc: true, gameSettings: this.gameSettings, ...this.playersParam() });
   }
 
   playGameVsHuman(): void {
-    this.startGame({ gameSettings: this.gameSettings });
+    this.startGame({ gameSettings: this.gameSettings, ...this.playersParam() });
+  }
+
+  // The two-player game is pushed with its parameters as they always were.
+  private playersParam(): PushParams {
+    return this.players === MIN_SEATS ? {} : { players: this.players };
+  }
+
+  readPlayers(): void {
+    this.services.playerCount?.read((count) => {
+      if (!this.playersChosen) this.players = count;
+    });
+  }
+
+  changePlayers(value: string): void {
+    const count = Number(value);
+    if (!Number.isInteger(count)) return;
+    this.playSound("click");
+    this.playersChosen = true;
+    this.players = count;
+    this.services.playerCount?.write(count);
   }
 
   /** A kept game the player has not seen yet comes instead of a new one, which would replace it. */

@@ -19,6 +19,28 @@ export const DICE_ITEMS: readonly ChoiceListItem[] = [
   { value: "6", caption: "Six Dice" },
 ];
 
+/** How many play at one device, shown as three buttons side by side, the chosen one pressed. */
+export const PLAYER_COUNTS = [2, 3, 4] as const;
+
+function playersRow(menu: MenuPage): TemplateResult {
+  return html`<div class="settings-row settings-row--players">
+    <span class="settings-label" aria-hidden="true">Players</span>
+    <span class="settings-control players-choice" role="group" aria-label="Players">
+      ${PLAYER_COUNTS.map(
+        (count) =>
+          html`<sketch-button
+            class="players-button"
+            elevation="2"
+            fill=${menu.players === count ? "green" : "grey"}
+            .pressed=${menu.players === count}
+            @click=${() => menu.changePlayers(String(count))}
+            >${count}</sketch-button
+          >`,
+      )}
+    </span>
+  </div>`;
+}
+
 /**
  * The item whose value is the field's text (a whole number stored in its place counts as its
  * text, as the game reads it), or none when nothing matches or nothing is stored.
@@ -76,6 +98,7 @@ export function settingsDialog(menu: MenuPage): TemplateResult {
       ${choiceRow("No Of Dices", DICE_ITEMS, record.numberOfDices, (value) =>
         menu.changeDiceNumber(value),
       )}
+      ${playersRow(menu)}
     </div>`,
   });
 }
