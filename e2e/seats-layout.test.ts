@@ -1,9 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
-import { settle } from "./app-helpers";
+import { seedKeptGame, settle } from "./app-helpers";
 import { NBSP, openGame, piecesSeenOn, seedPlayers } from "./game-helpers";
 import { type Box, expectApart, expectInside, GAME_VIEWPORTS } from "./layout-checks";
 
-const SAVED_KEY = "CapacitorStorage.savedGame";
 const COLOURS = ["red", "green", "blue", "yellow"];
 
 /** Each card, ROLL, the pause button, the board, and each start slot, as drawn. */
@@ -81,10 +80,7 @@ test.describe("three and four players at every window shape", () => {
         ],
         turn: 2,
       };
-      await page.addInitScript(
-        ([key, value]) => localStorage.setItem(key as string, value as string),
-        [SAVED_KEY, JSON.stringify(kept)],
-      );
+      await seedKeptGame(page, kept);
       await seedPlayers(page, 2); // the kept game's seats count, whatever the choice
       await page.clock.install();
       await page.goto("./");
