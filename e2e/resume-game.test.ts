@@ -38,12 +38,14 @@ const menuShown = (page: Page) => page.getByRole("button", { name: "Vs Human" })
  */
 async function playSomeTurns(page: Page, computerNext = false) {
   const game = await openGame(page, { seed: 7, settings: { coloredGameboard: true } });
-  await playVsComputer(page, game, {
+  const outcomes = await playVsComputer(page, game, {
     until: (done) =>
       done.length % 2 === (computerNext ? 1 : 0) &&
       done.some((o) => o.thrower === "Green" && o.to > 0) &&
       done.some((o) => o.thrower === "Android" && o.to > 0),
   });
+  // A won game is not kept: had the seed's throws ended it, nothing would be there to resume.
+  expect(outcomes.at(-1)?.won).toBe(false);
   return game;
 }
 

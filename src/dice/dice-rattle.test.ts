@@ -38,7 +38,7 @@ describe("one rattle per die", () => {
 
   test("six dice: the shared player and five copies, each within 500 ms", () => {
     const { started, shared, copy } = fakePlayers();
-    const delays = [0, 0.2, 0.5, 0.9, 0.999];
+    const delays = [0.7, 0, 0.2, 0.5, 0.9, 0.999]; // the first die's draw goes unused
     const rattle = createRattle({ shared, copy }, createTimers(), () => delays.shift() ?? 0);
     for (let die = 0; die < 6; die++) rattle();
     expect(started).toEqual(["shared"]);
@@ -49,6 +49,20 @@ describe("one rattle per die", () => {
     vi.advanceTimersByTime(50);
     expect(started).toEqual(["shared", ...Array(5).fill("copy 0.8")]);
     expect(copy).toHaveBeenCalledTimes(5);
+  });
+
+  test.each([
+    ["free", false],
+    ["still playing", true],
+  ])("each die draws one number while the shared player is %s", (_, busy) => {
+    const { shared, copy } = fakePlayers();
+    let draws = 0;
+    const rattle = createRattle({ shared, copy }, createTimers(), () => draws++ * 0);
+    for (let die = 0; die < 3; die++) {
+      rattle();
+      shared.playing = busy;
+    }
+    expect(draws).toBe(3);
   });
 
   test("once the shared player has played to its end, it plays again", () => {

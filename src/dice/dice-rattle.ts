@@ -13,6 +13,9 @@ const COPY_DELAY_MS = 500;
 export function createRattle(players: RattlePlayers, timers: Timers, random: Random) {
   let played = false;
   return function rattle(): void {
+    // Drawn for every die: the source is the game's own, and its next throw must not hang on
+    // whether a sound is still playing, which goes by the audio's clock.
+    const delay = random() * COPY_DELAY_MS;
     const { shared } = players;
     // A shared player whose start was refused counts as free, so the next die tries again.
     if (!played || !shared.playing) {
@@ -21,7 +24,7 @@ export function createRattle(players: RattlePlayers, timers: Timers, random: Ran
       return;
     }
     const copy = players.copy(shared.volume);
-    timers.start(random() * COPY_DELAY_MS, () => copy.play());
+    timers.start(delay, () => copy.play());
   };
 }
 
