@@ -6,7 +6,7 @@ import {
   slotPerspective,
   valueTransform,
 } from "./dice-geometry";
-import { diceMovement, type Pose, TUMBLE_MS } from "./dice-movement";
+import { diceMovement, type Pose } from "./dice-movement";
 
 /** The layer above every screen that holds the dice area; made once, kept for the run. */
 export function createDiceArea(doc: Document): HTMLElement {
@@ -26,8 +26,8 @@ export interface DieView {
   die: HTMLElement;
   /** Holds the die still in a pose, ending any tumble. */
   show(pose: Pose): void;
-  /** Runs the tumble table from its first pose, on the compositor's own clock. */
-  tumble(): void;
+  /** Runs the tumble table, spread over `shownMs`, from its first pose on the compositor's clock. */
+  tumble(shownMs: number): void;
 }
 
 // The table as keyframes up to its last move, straight lines between them as the table asks;
@@ -36,7 +36,7 @@ export interface DieView {
 // frames with nothing new to draw.
 const poses = diceMovement.map(poseTransform);
 const lastMove = poses.findLastIndex((pose, i) => i > 0 && pose !== poses[i - 1]);
-const MOVES_MS = (lastMove * TUMBLE_MS) / (diceMovement.length - 1);
+const MOVING_PART = lastMove / (diceMovement.length - 1);
 const tumbleKeyframes: Keyframe[] = poses
   .slice(0, lastMove + 1)
   .map((transform, i) => ({ offset: i / lastMove, transform }));
@@ -68,9 +68,9 @@ export function createDie(area: HTMLElement, value: number): DieView {
       tumbling = undefined;
     },
     // Not drawn frame by frame from script: a busy page cannot hold the dice back.
-    tumble() {
+    tumble(shownMs) {
       tumbling = die.animate(tumbleKeyframes, {
-        duration: MOVES_MS,
+        duration: MOVING_PART * shownMs,
         easing: "linear",
         fill: "forwards",
       });

@@ -9,7 +9,10 @@ export interface Pose {
   b: number;
 }
 
-export const TUMBLE_MS = 3000;
+import { PACES } from "../game/pace";
+
+/** The time the table is written over: a die's whole showing at the game's own pace. */
+export const TUMBLE_MS = PACES.normal.diceShownMs;
 export const ENTRIES = 101;
 const SPIN_ENDS = 20;
 
@@ -83,9 +86,12 @@ export const diceMovement: readonly Pose[] = Array.from({ length: ENTRIES }, (_,
 
 export const REST_POSE: Pose = diceMovement[ENTRIES - 1] as Pose;
 
-/** The pose `ms` after the tumble began: the first pose before it, the last after it. */
-export function poseAt(ms: number): Pose {
-  const at = Math.min(Math.max(ms / (TUMBLE_MS / (ENTRIES - 1)), 0), ENTRIES - 1);
+/**
+ * The pose `ms` after the tumble began, the table spread over `shownMs`: the first pose
+ * before it, the last after it.
+ */
+export function poseAt(ms: number, shownMs = TUMBLE_MS): Pose {
+  const at = Math.min(Math.max(ms / (shownMs / (ENTRIES - 1)), 0), ENTRIES - 1);
   const i = Math.min(Math.floor(at), ENTRIES - 2);
   const u = at - i;
   const p = diceMovement[i] as Pose;

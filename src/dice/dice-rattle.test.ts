@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { createTimers } from "../app/timers";
+import { PACES } from "../game/pace";
 import type { RattlePlayer } from "../services/rattle-players";
 import { audioElementRattle, createRattle, RATTLE_FILE } from "./dice-rattle";
 
@@ -36,20 +37,26 @@ describe("one rattle per die", () => {
     expect(copy).not.toHaveBeenCalled();
   });
 
-  test("six dice: the shared player and five copies, each within 500 ms", () => {
-    const { started, shared, copy } = fakePlayers();
-    const delays = [0.7, 0, 0.2, 0.5, 0.9, 0.999]; // the first die's draw goes unused
-    const rattle = createRattle({ shared, copy }, createTimers(), () => delays.shift() ?? 0);
-    for (let die = 0; die < 6; die++) rattle();
-    expect(started).toEqual(["shared"]);
-    vi.advanceTimersByTime(0);
-    expect(started).toHaveLength(2);
-    vi.advanceTimersByTime(449);
-    expect(started).toHaveLength(4);
-    vi.advanceTimersByTime(50);
-    expect(started).toEqual(["shared", ...Array(5).fill("copy 0.8")]);
-    expect(copy).toHaveBeenCalledTimes(5);
-  });
+  test.each([
+    ["the game's own pace", 500, undefined],
+    ["the fast pace", 250, PACES.fast.rattleSpreadMs],
+  ])(
+    "six dice at %s: the shared player and five copies, each within %i ms",
+    (_pace, within, spread) => {
+      const { started, shared, copy } = fakePlayers();
+      const delays = [0.7, 0, 0.2, 0.5, 0.9, 0.999]; // the first die's draw goes unused
+      const rattle = createRattle({ shared, copy }, createTimers(), () => delays.shift() ?? 0);
+      for (let die = 0; die < 6; die++) rattle(spread);
+      expect(started).toEqual(["shared"]);
+      vi.advanceTimersByTime(0);
+      expect(started).toHaveLength(2);
+      vi.advanceTimersByTime(within * 0.9 - 1);
+      expect(started).toHaveLength(4);
+      vi.advanceTimersByTime(within * 0.1);
+      expect(started).toEqual(["shared", ...Array(5).fill("copy 0.8")]);
+      expect(copy).toHaveBeenCalledTimes(5);
+    },
+  );
 
   test.each([
     ["free", false],

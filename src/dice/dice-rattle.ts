@@ -1,21 +1,22 @@
+import { PACES } from "../game/pace";
 import type { Random } from "../game/random";
 import type { DiagnosticLog } from "../platform/log";
 import type { Timers } from "../platform/timers";
 import type { RattlePlayer, RattlePlayers } from "../services/rattle-players";
 
 export const RATTLE_FILE = "assets/dist/nc93322.mp3";
-const COPY_DELAY_MS = 500;
 
 /**
  * One rattle per die: the shared player when it is free, otherwise a copy started after a
- * random delay, so the dice of one throw clatter one after another rather than as one.
+ * random delay up to `spreadMs`, so the dice of one throw clatter one after another rather
+ * than as one.
  */
 export function createRattle(players: RattlePlayers, timers: Timers, random: Random) {
   let played = false;
-  return function rattle(): void {
+  return function rattle(spreadMs = PACES.normal.rattleSpreadMs): void {
     // Drawn for every die: the source is the game's own, and its next throw must not hang on
     // whether a sound is still playing, which goes by the audio's clock.
-    const delay = random() * COPY_DELAY_MS;
+    const delay = random() * spreadMs;
     const { shared } = players;
     // A shared player whose start was refused counts as free, so the next die tries again.
     if (!played || !shared.playing) {

@@ -5,6 +5,7 @@ import type { GameSettings } from "../services/game-settings";
 import type { GameKeeper, GameSnapshot } from "../services/kept-game";
 import type { SoundPlayer } from "../services/sounds";
 import type { GameEvent } from "./game-events";
+import type { Pace } from "./pace";
 import type { Random } from "./random";
 
 export type { Timer, Timers } from "../platform/timers";
@@ -18,6 +19,7 @@ export interface GameOptions {
   seatCount?: number; // 2 to 4 players; two when missing
   gameSettings: GameSettings; // the menu's own record, shared and only read
   resume?: GameSnapshot; // a game the app lost, taken up paused where it stood
+  pace?: Readonly<Pace>; // the player's chosen speed; the game's own timings without one
 }
 
 /** Everything a game is handed from outside; the engine reaches for nothing else. */

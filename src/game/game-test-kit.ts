@@ -4,6 +4,7 @@ import type { Timers } from "./collaborators";
 import { Game } from "./game";
 import type { GameEvent } from "./game-events";
 import type { GameSnapshot } from "./game-snapshot";
+import type { Pace } from "./pace";
 import { type Random, seededRandom } from "./random";
 
 export function describeEvent(event: GameEvent): string {
@@ -56,6 +57,7 @@ export function startGame(
     settings?: GameSettings;
     seed?: number;
     resume?: GameSnapshot;
+    pace?: Pace;
   } = {},
 ) {
   const started = Date.now();
@@ -68,6 +70,7 @@ export function startGame(
     seatCount: options.seatCount,
     gameSettings: options.settings ?? { gameDifficulty: "hard", numberOfDices: "1" },
     resume: options.resume,
+    pace: options.pace,
   };
   // What the store holds after each keep or forget: the last snapshot, or null.
   const kept: (GameSnapshot | null)[] = [];

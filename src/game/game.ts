@@ -16,15 +16,13 @@ import { type Debounced, debounce } from "./debounce";
 import type { GameEvent } from "./game-events";
 import { GameOutputs } from "./game-outputs";
 import { type GameSnapshot, type Landing, seatsOf, snapshotOf, turnOf } from "./game-snapshot";
-import { JUMP_MS, type Jump, planMove, SNAKE_VIBRATION_MS, STEP_MS, type Walk } from "./move";
+import { type Jump, planMove, SNAKE_VIBRATION_MS, type Walk } from "./move";
+import { PACES, type Pace } from "./pace";
 import { diceCount, firstSeat, makeSeats, nextSeat, type Player } from "./players";
 import { pick, rollDie, shuffled } from "./random";
 
 export type { GameCollaborators, GameOptions } from "./collaborators";
 
-export const THROW_DEBOUNCE_MS = 1000;
-export const THROW_TO_MOVE_MS = 1200;
-export const COMPUTER_WAIT_MS = 2000;
 const DIE_FACES = 6;
 
 /**
@@ -59,6 +57,7 @@ export class Game {
   private stable: GameSnapshot | undefined; // the game as last kept
 
   readonly timers: Timers;
+  readonly pace: Readonly<Pace>; // every wait of this game, fixed for its screen's life
   private readonly collaborators: GameCollaborators;
   private readonly outputs: GameOutputs;
   private readonly throwRequest: Debounced;
@@ -70,7 +69,8 @@ export class Game {
     this.vsPc = options.vsPc;
     this.gameSettings = options.gameSettings;
     this.wantedSeats = options.resume ? seatsKept(options.resume) : (options.seatCount ?? 2);
-    this.throwRequest = debounce(this.timers, THROW_DEBOUNCE_MS, () => this.roll());
+    this.pace = options.pace ?? PACES.normal;
+    this.throwRequest = debounce(this.timers, this.pace.throwDebounceMs, () => this.roll());
     this.gamePlayers();
     this.gameSetup();
     if (options.resume) this.takeUp(options.resume);
@@ -198,7 +198,7 @@ export class Game {
       this.outputs.die(DIE_FACES, value);
     }
     this.announce({ kind: "throw", thrower, values });
-    this.time1 = this.timers.start(THROW_TO_MOVE_MS, () => {
+    this.time1 = this.timers.start(this.pace.throwToMoveMs, () => {
       this.setDiceNumber(values);
       this.turn = nextSeat(this.turn, this.seats.length);
       const total = this.number_after_dice_rolled;
@@ -226,7 +226,7 @@ export class Game {
 
   // A chain of one-step timers, so that `clearTimers` can stop the walk between two steps.
   private walk(plan: Walk, thrower: Player, stepsLeft: number): void {
-    this.time3 = this.timers.start(STEP_MS, () => {
+    this.time3 = this.timers.start(this.pace.stepMs, () => {
       if (this.left) return;
       this.stopSound("move");
       this.playSound("move");
@@ -257,7 +257,7 @@ export class Game {
 
   // The jump moves the piece by its shift from where it stands when it lands.
   private startJump(jump: Jump, thrower: Player): void {
-    this.jumpTimer = this.timers.start(JUMP_MS, () => {
+    this.jumpTimer = this.timers.start(this.pace.jumpMs, () => {
       if (this.left) return;
       const from = thrower.position;
       thrower.position += jump.shift;
@@ -276,7 +276,7 @@ export class Game {
   playPc(): void {
     if (this.left || !this.isComputerTurn || this.gameIsStopped) return;
     this.time2?.cancel();
-    this.time2 = this.timers.start(COMPUTER_WAIT_MS, () => this.roll());
+    this.time2 = this.timers.start(this.pace.computerWaitMs, () => this.roll());
   }
 
   clearTimers(): void {

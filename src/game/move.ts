@@ -2,8 +2,6 @@ import { FINISH, ladderStep, snakeStep } from "./board";
 import type { BoardCell } from "./board-tables";
 import type { RefusalReason } from "./game-events";
 
-export const STEP_MS = 200;
-export const JUMP_MS = 1000;
 export const SNAKE_VIBRATION_MS = 40;
 
 /** A snake or ladder on the cell where the walk stops, landing a while after the last step. */
