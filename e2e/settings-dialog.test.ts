@@ -23,6 +23,11 @@ const stored = {
 const dialog = (page: Page) => page.getByRole("dialog", { name: "Settings" });
 const toggle = (page: Page) => dialog(page).getByRole("switch", { name: "Colord Board" });
 const item = (page: Page, name: string) => dialog(page).getByRole("radio", { name, exact: true });
+/** The items chosen in the lists of the settings record (the speed is a choice of its own). */
+const recordChoices = (page: Page) =>
+  dialog(page)
+    .getByRole("radiogroup", { name: /^(Difficulty|No Of Dices)$/ })
+    .getByRole("radio", { checked: true });
 
 /** A tap on a control of the dialog, and the redraw after it. */
 async function choose(control: Locator): Promise<void> {
@@ -46,7 +51,7 @@ test.describe("what the dialog shows", () => {
       await expect(item(page, `${name} Dice`)).toBeVisible();
     await expect(item(page, "Medium")).toBeChecked();
     await expect(item(page, "Three Dice")).toBeChecked();
-    await expect(dialog(page).getByRole("radio", { checked: true })).toHaveCount(2);
+    await expect(recordChoices(page)).toHaveCount(2);
   });
 
   test("values that match no item show no item chosen; a choice then stores a valid one", async ({
@@ -55,7 +60,7 @@ test.describe("what the dialog shows", () => {
     await seedSettings(page, { ...stored, gameDifficulty: "Hard", numberOfDices: 0 });
     await openMenu(page);
     await openSettings(page);
-    await expect(dialog(page).getByRole("radio", { checked: true })).toHaveCount(0);
+    await expect(recordChoices(page)).toHaveCount(0);
     await choose(item(page, "Two Dice"));
     await expect.poll(() => storedSettings(page)).toMatchObject({ numberOfDices: "2" });
   });
@@ -159,7 +164,7 @@ test.describe("before the record has arrived", () => {
     await openMenu(page);
     await openSettings(page);
     await expect(toggle(page)).not.toBeChecked();
-    await expect(dialog(page).getByRole("radio", { checked: true })).toHaveCount(0);
+    await expect(recordChoices(page)).toHaveCount(0);
     await choose(item(page, "Five Dice"));
     await expect(item(page, "Five Dice")).toBeChecked();
     await expect

@@ -7,6 +7,7 @@ import type { PushParams, Screen, ScreenFactories } from "./app/screen";
 import { ScreenStack } from "./app/screen-stack";
 import { storeLinks } from "./app/store-links";
 import { createTimers } from "./app/timers";
+import { paceOf } from "./game/pace";
 import { systemRandom } from "./game/random";
 import { FirstFrame, firstFrameTap } from "./pages/menu/first-frame";
 import { MenuPage } from "./pages/menu/menu-page";
@@ -14,7 +15,7 @@ import { afterPaintWhenIdle } from "./platform/after-paint";
 import { createExitApp } from "./platform/app-exit";
 import { createBackButton } from "./platform/back-button";
 import { createImmersiveMode } from "./platform/immersive-mode";
-import { createKeyValueStore } from "./platform/key-value-store";
+import { createKeyValueStore, WEB_KEY_PREFIX } from "./platform/key-value-store";
 import { consoleLog } from "./platform/log";
 import { createOpenPage } from "./platform/open-page";
 import { createOpenPages } from "./platform/open-pages";
@@ -24,9 +25,11 @@ import { createSplashScreen } from "./platform/splash-screen";
 import { createStatusBar } from "./platform/status-bar";
 import { audioOnDemand } from "./services/audio-on-demand";
 import { PlayerCountStore } from "./services/player-count";
+import { PlayerPrefs } from "./services/player-prefs";
 import { SavedGameStore } from "./services/saved-game";
 import { SettingsService } from "./services/settings-service";
 import { createGameAudio, soundFiles } from "./services/smart-audio-web";
+import { SoundGate } from "./services/sound-gate";
 import { defineSketchControls, loadSketching } from "./theme";
 import { applySizeClasses } from "./theme/size-classes";
 import "./app/shell.css";
@@ -48,13 +51,31 @@ const savedGame = new SavedGameStore(
   createOpenPages(window),
 );
 const playerCount = new PlayerCountStore(store, log, (answer) => loop.run(answer));
-// The audio context is made at the first gesture, or in idle time well after the start.
+const prefs = new PlayerPrefs(store, log, (answer) => loop.run(answer));
+// The audio context is made at the first gesture, or in idle time well after the start; with
+// sound off none of it is made, nor any sound file fetched, until it is turned on.
 const soundBytes = soundFiles(window);
-const audio = audioOnDemand(
-  () => createGameAudio(window, log, timers, soundBytes),
-  window,
-  (file) => soundBytes.early(file),
+const audio = new SoundGate(
+  () =>
+    audioOnDemand(
+      () => createGameAudio(window, log, timers, soundBytes),
+      window,
+      (file) => soundBytes.early(file),
+    ),
+  () => prefs.soundKnown && prefs.sound,
 );
+prefs.onChange(() => audio.changed());
+prefs.read();
+// A choice made in another tab holds here too, at once for the sound.
+window.addEventListener(
+  "storage",
+  loop.handler((event: StorageEvent) => {
+    if (event.key?.startsWith(WEB_KEY_PREFIX)) {
+      prefs.takeStored(event.key.slice(WEB_KEY_PREFIX.length), event.newValue);
+    }
+  }),
+);
+const pace = () => paceOf(prefs.speed);
 const exitApp = createExitApp(log);
 const platformReady = createPlatformReady();
 
@@ -65,6 +86,7 @@ const factories: ScreenFactories = {
       backActions,
       exitApp,
       settings,
+      prefs,
       savedGame,
       fetchGameCode: () => loadGameScreen(),
       playerCount,
@@ -107,8 +129,11 @@ function loadGameScreen(): Promise<(params: PushParams) => Screen> {
         timers,
         random: systemRandom,
         log,
-        rattle: audio.rattle((made) => made.rattle(RATTLE_FILE) ?? audioElementRattle(window, log)),
+        rattle: audio.rattle((onDemand) =>
+          onDemand.rattle((made) => made.rattle(RATTLE_FILE) ?? audioElementRattle(window, log)),
+        ),
         reducedMotion: prefersReducedMotion(window),
+        pace,
       });
       const vibrate = createVibrate();
       return (params) =>
@@ -122,6 +147,7 @@ function loadGameScreen(): Promise<(params: PushParams) => Screen> {
           dice3d,
           log,
           keeper: savedGame,
+          pace,
         });
     },
   );

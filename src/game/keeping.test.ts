@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { COMPUTER_WAIT_MS } from "./game";
 import { type GameSnapshot, settingsOf } from "./game-snapshot";
 import { startGame } from "./game-test-kit";
+import { PACES } from "./pace";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -45,6 +45,8 @@ function greenThrows(dice: number[], from: number) {
 
 const at = (green: number, redToThrow: boolean) =>
   expect.objectContaining({ greenPosition: green, redPosition: 0, redToThrow });
+
+const COMPUTER_WAIT_MS = PACES.normal.computerWaitMs;
 
 describe("the game in progress is kept at every stable moment", () => {
   test("a new game is kept as it starts, with the settings it was started with", () => {

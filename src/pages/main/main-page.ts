@@ -4,6 +4,7 @@ import type { Navigation, PushParams, Screen } from "../../app/screen";
 import { Game, type GameCollaborators, type GameOptions } from "../../game/game";
 import type { GameEvent } from "../../game/game-events";
 import { type GameSnapshot, settingsOf } from "../../game/game-snapshot";
+import type { Pace } from "../../game/pace";
 import type { GameSettings } from "../../services/game-settings";
 import { announcement, spoken } from "./announcements";
 import { renderMain } from "./main-view";
@@ -12,6 +13,8 @@ import { renderMain } from "./main-view";
 export interface MainPageServices extends Omit<GameCollaborators, "announce" | "onLeave"> {
   backActions: BackActionHook;
   navigation: Pick<Navigation, "pop">;
+  /** The player's chosen speed, asked once for the game; the game's own timings without it. */
+  pace?: () => Readonly<Pace>;
 }
 
 /**
@@ -44,11 +47,14 @@ export class MainPage implements Screen {
     params: PushParams,
     private readonly services: MainPageServices,
   ) {
-    this.game = new Game(gameOptions(params), {
-      ...services,
-      onLeave: () => services.navigation.pop(),
-      announce: (event) => this.announce(event),
-    });
+    this.game = new Game(
+      { ...gameOptions(params), pace: services.pace?.() },
+      {
+        ...services,
+        onLeave: () => services.navigation.pop(),
+        announce: (event) => this.announce(event),
+      },
+    );
   }
 
   viewDidEnter(): void {

@@ -34,6 +34,7 @@ function menuWithKeptGame() {
     backActions: new BackActionRegistry(),
     exitApp: () => {},
     settings: { readSettings: () => {}, setSettings: () => {} },
+    prefs: { sound: true, speed: "normal", setSound: () => {}, setSpeed: () => {} },
     savedGame: {
       read: (then) => {
         answer = then;

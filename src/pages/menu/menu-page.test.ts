@@ -7,6 +7,7 @@ import type { KeyValueStore } from "../../platform/key-value-store";
 import type { ShareOutcome, ShareRequest } from "../../platform/share-sheet";
 import { defaultGameSettings, type GameSettings } from "../../services/game-settings";
 import { PLAYERS_KEY, PlayerCountStore } from "../../services/player-count";
+import { PlayerPrefs } from "../../services/player-prefs";
 import { SavedGameStore } from "../../services/saved-game";
 import { SETTINGS_KEY, SettingsService } from "../../services/settings-service";
 import { LINK_COPIED_MS, MenuPage } from "./menu-page";
@@ -63,6 +64,7 @@ function makeMenu(options: { store?: KeyValueStore; shareOutcome?: Promise<Share
     backActions,
     exitApp: () => events.push("exitApp"),
     settings: new SettingsService(store, (line) => lines.push(line)),
+    prefs: new PlayerPrefs(store, (line) => lines.push(line)),
     savedGame: new SavedGameStore(store, (line) => lines.push(line)),
     fetchGameCode: async () => {},
     playerCount: new PlayerCountStore(store, (line) => lines.push(line)),
@@ -403,6 +405,24 @@ describe("the settings record", () => {
     await settle();
     expect(pushes[0]?.params.gameSettings).toEqual({});
     expect(menu.gameSettings).toEqual(stored);
+  });
+});
+
+describe("the player's own choices", () => {
+  test("sound and speed go under keys of their own; the settings record is not touched", async () => {
+    const held = heldStore({ numberOfDices: "3" });
+    const { menu, events } = makeMenu({ store: held.store });
+    held.release();
+    await settle();
+    menu.changeSound(); // off: nothing more is heard, the tap neither
+    menu.changeSpeed("fast");
+    menu.changeSound(); // on again: the tap itself is the first sound
+    await settle();
+    expect(events).toEqual(["play click [] pushes=0", "play enable [] pushes=0"]);
+    expect([menu.sound, menu.speed]).toEqual([true, "fast"]);
+    expect(held.stored()).toEqual({ numberOfDices: "3" });
+    menu.changeSpeed("normal");
+    expect(menu.speed).toBe("normal");
   });
 });
 

@@ -2,6 +2,7 @@ import type { TemplateResult } from "lit";
 import type { BackActionHook, Remover } from "../../app/back-actions";
 import type { Navigation, PushParams, Screen } from "../../app/screen";
 import type { StoreLinks } from "../../app/store-links";
+import type { GameSpeed } from "../../game/pace";
 import type { ExitApp } from "../../platform/app-exit";
 import type { DiagnosticLog } from "../../platform/log";
 import type { OpenPage } from "../../platform/open-page";
@@ -10,6 +11,7 @@ import type { Timer, Timers } from "../../platform/timers";
 import { type GameSettings, isColoredBoard } from "../../services/game-settings";
 import { type GameSnapshot, MIN_SEATS } from "../../services/kept-game";
 import type { PlayerCountStore } from "../../services/player-count";
+import type { PlayerPrefs } from "../../services/player-prefs";
 import type { SavedGameStore } from "../../services/saved-game";
 import type { SettingsService } from "../../services/settings-service";
 import type { SoundKey, SoundPlayer } from "../../services/sounds";
@@ -25,6 +27,7 @@ export interface MenuPageServices {
   backActions: BackActionHook;
   exitApp: ExitApp;
   settings: Pick<SettingsService, "readSettings" | "setSettings">;
+  prefs: Pick<PlayerPrefs, "sound" | "speed" | "setSound" | "setSpeed">;
   savedGame: Pick<SavedGameStore, "read">;
   /** Fetches the game screen's code; settles once it is at hand, or has failed to come. */
   fetchGameCode: () => Promise<unknown>;
@@ -289,6 +292,27 @@ export class MenuPage implements Screen {
     this.playSound("click");
     this.gameSettings.numberOfDices = String(value);
     this.services.settings.setSettings(this.gameSettings);
+  }
+
+  /** Off silences at once and plays nothing; on wakes the audio in this very tap, then sounds. */
+  changeSound(): void {
+    const on = !this.services.prefs.sound;
+    this.services.prefs.setSound(on);
+    if (on) this.playSound("enable");
+  }
+
+  /** Taken by the next game started; a game already running keeps its pace. */
+  changeSpeed(value: string): void {
+    this.playSound("click");
+    this.services.prefs.setSpeed(value === "fast" ? "fast" : "normal");
+  }
+
+  get sound(): boolean {
+    return this.services.prefs.sound;
+  }
+
+  get speed(): GameSpeed {
+    return this.services.prefs.speed;
   }
 
   private hideLinkCopied(): void {

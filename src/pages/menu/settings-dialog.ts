@@ -41,6 +41,11 @@ function playersRow(menu: MenuPage): TemplateResult {
   </div>`;
 }
 
+export const SPEED_ITEMS: readonly ChoiceListItem[] = [
+  { value: "normal", caption: "Normal" },
+  { value: "fast", caption: "Fast" },
+];
+
 /**
  * The item whose value is the field's text (a whole number stored in its place counts as its
  * text, as the game reads it), or none when nothing matches or nothing is stored.
@@ -51,6 +56,16 @@ export function selectedValue(
 ): string | undefined {
   const text = typeof field === "number" && Number.isInteger(field) ? String(field) : field;
   return items.find((item) => item.value === text)?.value;
+}
+
+/** A labelled toggle, in a column of a third of the row. */
+function toggleRow(label: string, checked: boolean, flip: () => void): TemplateResult {
+  return html`<div class="settings-row settings-row--toggle">
+    <span class="settings-label" aria-hidden="true">${label}</span>
+    <span class="settings-control">
+      <sketch-toggle label=${label} ?checked=${checked} @change=${flip}></sketch-toggle>
+    </span>
+  </div>`;
 }
 
 /** A labelled single-choice list showing the stored `field`; a choice goes to `choose`. */
@@ -82,16 +97,7 @@ export function settingsDialog(menu: MenuPage): TemplateResult {
     title: "Settings",
     onClose: () => menu.close(),
     body: html`<div class="settings">
-      <div class="settings-row settings-row--toggle">
-        <span class="settings-label" aria-hidden="true">Colord Board</span>
-        <span class="settings-control">
-          <sketch-toggle
-            label="Colord Board"
-            ?checked=${isColoredBoard(record)}
-            @change=${() => menu.changeBoard()}
-          ></sketch-toggle>
-        </span>
-      </div>
+      ${toggleRow("Colord Board", isColoredBoard(record), () => menu.changeBoard())}
       ${choiceRow("Difficulty", DIFFICULTY_ITEMS, record.gameDifficulty, (value) =>
         menu.changeDifficulty(value),
       )}
@@ -99,6 +105,8 @@ export function settingsDialog(menu: MenuPage): TemplateResult {
         menu.changeDiceNumber(value),
       )}
       ${playersRow(menu)}
+      ${toggleRow("Sound", menu.sound, () => menu.changeSound())}
+      ${choiceRow("Speed", SPEED_ITEMS, menu.speed, (value) => menu.changeSpeed(value))}
     </div>`,
   });
 }
