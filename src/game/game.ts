@@ -13,17 +13,16 @@ import {
 import { type BoardCell, CELL_COLORS, CELL_GREYS, LADDER_TABLE, SNAKE_TABLE } from "./board-tables";
 import type { GameCollaborators, GameOptions, Timer, Timers } from "./collaborators";
 import { type Debounced, debounce } from "./debounce";
+import { DIE_FACES, type FaceCounts, noFaces, throwDice, withThrow } from "./dice-throw";
 import type { GameEvent } from "./game-events";
 import { GameOutputs } from "./game-outputs";
 import { type GameSnapshot, type Landing, seatsOf, snapshotOf, turnOf } from "./game-snapshot";
 import { type Jump, planMove, SNAKE_VIBRATION_MS, type Walk } from "./move";
 import { PACES, type Pace } from "./pace";
 import { diceCount, firstSeat, makeSeats, nextSeat, type Player } from "./players";
-import { pick, rollDie, shuffled } from "./random";
+import { pick, shuffled } from "./random";
 
 export type { GameCollaborators, GameOptions } from "./collaborators";
-
-const DIE_FACES = 6;
 
 /**
  * One game screen's game: board, players, turn, dice, moves and the computer player. The screen
@@ -53,6 +52,8 @@ export class Game {
   time3: Timer | undefined;
   jumpTimer: Timer | undefined; // a snake or ladder about to move the piece
   private readonly wantedSeats: number;
+  /** Each seat's faces thrown in this game, in seat order, shown when it is over. */
+  faces = new Map<Player, FaceCounts>();
   private hasLeft = false;
   private stable: GameSnapshot | undefined; // the game as last kept
 
@@ -118,6 +119,7 @@ export class Game {
 
   gameSetup(): void {
     this.gameIsStopped = false;
+    this.faces = new Map(this.seats.map((player) => [player, noFaces()]));
     this.setBoardColors();
     this.fillGameBoard();
     this.announce({ kind: "start" });
@@ -190,13 +192,11 @@ export class Game {
     const thrower = this.calculatePlayerTurn();
     this.showButton = false;
     this.switchDiceNumber(thrower);
-    const values: number[] = [];
-    for (let die = 0; die < this.noOfDices; die++) {
-      const value = rollDie(this.collaborators.random, DIE_FACES);
+    const values = throwDice(this.collaborators.random, this.noOfDices, (value) => {
       if (value === DIE_FACES) this.containsSix = true;
-      values.push(value);
       this.outputs.die(DIE_FACES, value);
-    }
+    });
+    this.faces.set(thrower, withThrow(this.faces.get(thrower) ?? noFaces(), values));
     this.announce({ kind: "throw", thrower, values });
     this.time1 = this.timers.start(this.pace.throwToMoveMs, () => {
       this.setDiceNumber(values);

@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from "lit";
 import type { Game } from "../../game/game";
 import { dialogCard } from "../../theme/index";
+import { diceTally } from "./dice-tally-view";
 
 const DIALOG_TOP = "27%";
 
@@ -8,7 +9,8 @@ export function gameOverDialog(game: Game): TemplateResult {
   return dialogCard({
     title: "Game Over",
     top: DIALOG_TOP,
-    body: html`<p class="game-dialog-text">${game.winner} is winner</p>`,
+    body: html`<p class="game-dialog-text">${game.winner} is winner</p>
+      ${diceTally(game)}`,
     buttons: [
       { caption: "Menu", fill: "orange", onTap: () => game.goToMenu() },
       { caption: "Replay", fill: "green", onTap: () => game.replay() },

@@ -1,0 +1,61 @@
+import { expect, type Page, test } from "@playwright/test";
+import { chooseDice, queueDice, storeChoices } from "./chosen-dice";
+import { openGame, thrownValues } from "./game-helpers";
+import { playUntil } from "./play-until";
+
+// A whole game on the easy board that stops on no snake or ladder: Green 35, 71, 80, 90, 96,
+// 100; Android 34, 70, 80, 90, 96. Six dice to cell 80, two to 90, one after.
+const GREEN = [[6, 6, 6, 6, 6, 5], [6, 6, 6, 6, 6, 6], [1, 1, 1, 1, 1, 4], [6, 4], [6], [4]];
+const ANDROID = [[6, 6, 6, 6, 6, 4], [6, 6, 6, 6, 6, 6], [1, 1, 1, 1, 1, 5], [5, 5], [6]];
+
+function faceCounts(throws: number[][]): number[] {
+  const counts = [0, 0, 0, 0, 0, 0];
+  for (const value of throws.flat()) counts[value - 1] = (counts[value - 1] ?? 0) + 1;
+  return counts;
+}
+
+/** The table's rows as a player reads them: a name, six counts and the fair share. */
+function tallyRows(page: Page): Promise<string[][]> {
+  return page
+    .getByRole("dialog", { name: "Game Over" })
+    .getByRole("row")
+    .evaluateAll((rows) =>
+      rows.map((row) => [...row.children].map((cell) => cell.textContent?.trim() ?? "")),
+    );
+}
+
+test("after a game with chosen dice the card shows each player's faces as thrown", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await chooseDice(page);
+  // No rattle, whose start-up spread draws from the same source, comes between the dice.
+  await storeChoices(page, { sound: "false" });
+  const game = await openGame(page, { settings: { gameDifficulty: "easy", numberOfDices: "6" } });
+  const thrown: Record<string, number[][]> = { Green: [], Android: [] };
+  for (let turn = 0; turn < GREEN.length; turn++) {
+    await queueDice(page, [...(GREEN[turn] ?? []), ...(ANDROID[turn] ?? [])]);
+    for (const [name, values] of [
+      ["Green", GREEN[turn]],
+      ["Android", ANDROID[turn]],
+    ] as const) {
+      if (!values) continue;
+      const state = await playUntil(page, (shown) => shown.status.startsWith(`${name} throws`));
+      thrown[name]?.push(thrownValues(state.status, name));
+    }
+  }
+  expect(thrown).toEqual({ Green: GREEN, Android: ANDROID });
+  await playUntil(page, (state) => state.dialogs.includes("Game Over"));
+  await game.after(500);
+  const dialog = page.getByRole("dialog", { name: "Game Over" });
+  await expect(dialog).toContainText("Green is winner");
+  const fair = (throws: number[][]) => String(Math.round((throws.flat().length / 6) * 10) / 10);
+  expect(await tallyRows(page)).toEqual([
+    ["Face", "1", "2", "3", "4", "5", "6", "Fair"],
+    ["Android", ...faceCounts(ANDROID).map(String), fair(ANDROID)],
+    ["Green", ...faceCounts(GREEN).map(String), fair(GREEN)],
+  ]);
+  await expect(dialog).toContainText(
+    "Every die of every player, the computer's included, is drawn from the same uniform source.",
+  );
+});
