@@ -1,7 +1,4 @@
-/** How fast a game runs: the player's choice, "normal" being the game's own timings. */
-export type GameSpeed = "normal" | "fast";
-
-export const GAME_SPEEDS: readonly GameSpeed[] = ["normal", "fast"];
+import type { GameSpeed } from "../services/player-prefs";
 
 /** Every wait a player sits through in a game, in milliseconds. */
 export interface Pace {

@@ -1,6 +1,10 @@
-import { GAME_SPEEDS, type GameSpeed } from "../game/pace";
 import type { KeyValueStore } from "../platform/key-value-store";
 import type { DiagnosticLog } from "../platform/log";
+
+/** How fast a game runs: the player's choice, "normal" being the game's own timings. */
+export type GameSpeed = "normal" | "fast";
+
+export const GAME_SPEEDS: readonly GameSpeed[] = ["normal", "fast"];
 
 /** Each choice under a key of its own, never inside the settings record. */
 export const SOUND_KEY = "sound";
