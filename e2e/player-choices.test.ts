@@ -1,0 +1,123 @@
+import { expect, type Page, test } from "@playwright/test";
+import { soundCounter } from "./app-helpers";
+import { chooseDice, queueDice, storeChoices } from "./chosen-dice";
+import { openGame, readBoard } from "./game-helpers";
+
+/** What the page asks of the audio: contexts made, audio elements made or started, files fetched. */
+async function watchAudio(page: Page) {
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    Object.assign(window, { audioAsked: asked });
+    const Context = window.AudioContext;
+    window.AudioContext = class extends Context {
+      constructor(options?: AudioContextOptions) {
+        super(options);
+        asked.push("audio context");
+      }
+    };
+    const Audio = window.Audio;
+    window.Audio = class extends Audio {
+      constructor(src?: string) {
+        super(src);
+        asked.push(`audio element ${src}`);
+      }
+    };
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      asked.push(`play ${this.src}`);
+      return play.call(this);
+    };
+  });
+  // The page's own fetches; the service worker keeps its offline copy whatever the choice.
+  const fetched: string[] = [];
+  page.on("request", (request) => {
+    if (!request.serviceWorker() && /\.mp3$/.test(request.url()))
+      fetched.push(new URL(request.url()).pathname);
+  });
+  const sounds = soundCounter(page);
+  const asked = () =>
+    page.evaluate(() => (window as unknown as { audioAsked: string[] }).audioAsked);
+  return { fetched, sounds, asked };
+}
+
+test.describe("sound off", () => {
+  test("a whole throw, walk and ladder ask the audio for nothing; turned on in another tab, the next step sounds", async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    const audio = await watchAudio(page);
+    await chooseDice(page);
+    await storeChoices(page, { sound: "false" });
+    const game = await openGame(page, { settings: { gameDifficulty: "easy", numberOfDices: "2" } });
+    await queueDice(page, [6, 6, 3, 4]); // Green to 12, up the ladder to 22; Android refused
+    await page.getByRole("button", { name: "ROLL" }).click();
+    await game.after(1000 + 1200 + 12 * 200 + 1000 + 2000 + 1200 + 100);
+    expect(await readBoard(page)).toMatchObject({ green: 22, red: 0, roll: "enabled" });
+    expect(await audio.asked()).toEqual([]);
+    expect(audio.fetched).toEqual([]);
+    expect(audio.sounds.plays).toEqual([]);
+
+    // Another tab of the game turns sound on: this one follows at once.
+    const other = await context.newPage();
+    await other.goto("./dev/kit.html");
+    await other.evaluate(() => localStorage.setItem("CapacitorStorage.sound", "true"));
+    await other.close();
+    await queueDice(page, [5, 1, 2, 2]); // Green to 28, Android refused again
+    await page.getByRole("button", { name: "ROLL" }).click();
+    await game.after(1000 + 1200 + 6 * 200 + 100);
+    expect(await readBoard(page)).toMatchObject({ green: 28 });
+    await expect.poll(() => audio.sounds.count("move")).toBe(6);
+    expect(await audio.asked()).toContain("audio context");
+    await expect.poll(() => audio.fetched).toContain("/assets/sounds/move.mp3");
+  });
+});
+
+test.describe("speed", () => {
+  /** From a tap on ROLL to the last step of a walk of 12, on the page's fake clock. */
+  async function twelveCellWalk(page: Page, speed: string) {
+    await chooseDice(page);
+    await storeChoices(page, { gameSpeed: JSON.stringify(speed) });
+    const game = await openGame(page, {
+      vsPc: false,
+      settings: { gameDifficulty: "easy", numberOfDices: "2" },
+    });
+    await queueDice(page, [6, 6]);
+    await page.getByRole("button", { name: "ROLL" }).click();
+    const tapped = game.now;
+    let thrownAt: number | undefined;
+    let diceGoneAt: number | undefined;
+    while ((await readBoard(page)).green + (await readBoard(page)).red < 12) {
+      await game.after(25);
+      const dice = await page.locator(".dice-slot").count();
+      if (dice > 0) thrownAt ??= game.now;
+      if (thrownAt !== undefined && dice === 0) diceGoneAt ??= game.now;
+      if (game.now - tapped > 10_000) throw new Error("the walk never ended");
+    }
+    return { walk: game.now - tapped, diceShown: (diceGoneAt ?? game.now) - (thrownAt ?? 0) };
+  }
+
+  test('"Fast" halves the time from ROLL to the end of a 12-cell walk, the dice with it', async ({
+    browser,
+    baseURL,
+  }) => {
+    test.setTimeout(90_000);
+    const timed: Record<string, { walk: number; diceShown: number }> = {};
+    for (const speed of ["normal", "fast"]) {
+      const page = await browser.newPage({ baseURL });
+      timed[speed] = await twelveCellWalk(page, speed);
+      await page.close();
+    }
+    const { normal, fast } = timed as Record<
+      "normal" | "fast",
+      { walk: number; diceShown: number }
+    >;
+    expect(normal.walk).toBeGreaterThanOrEqual(4600);
+    expect(normal.walk).toBeLessThanOrEqual(4650);
+    expect(fast.walk / normal.walk).toBeGreaterThan(0.45);
+    expect(fast.walk / normal.walk).toBeLessThan(0.55);
+    // The dice go within the 3000 ms, or 1500 ms, of their showing.
+    expect(normal.diceShown).toBeGreaterThan(2900);
+    expect(fast.diceShown / normal.diceShown).toBeCloseTo(0.5, 1);
+  });
+});
