@@ -28,10 +28,11 @@ export async function chooseDice(page: Page): Promise<void> {
   });
 }
 
+/** Each die's rattle draws its start from the same source right after the die: a middle one. */
 export async function queueDice(page: Page, values: readonly number[]): Promise<void> {
   await page.evaluate(
-    (values) => (window as unknown as ChosenWindow).chosenDice.push(...values),
-    values,
+    (draws) => (window as unknown as ChosenWindow).chosenDice.push(...draws),
+    values.flatMap((value) => [value, 3.5]),
   );
 }
 

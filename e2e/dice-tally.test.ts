@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { chooseDice, queueDice, storeChoices } from "./chosen-dice";
+import { chooseDice, queueDice } from "./chosen-dice";
 import { openGame, thrownValues } from "./game-helpers";
 import { playUntil } from "./play-until";
 
@@ -29,8 +29,6 @@ test("after a game with chosen dice the card shows each player's faces as thrown
 }) => {
   test.setTimeout(120_000);
   await chooseDice(page);
-  // No rattle, whose start-up spread draws from the same source, comes between the dice.
-  await storeChoices(page, { sound: "false" });
   const game = await openGame(page, { settings: { gameDifficulty: "easy", numberOfDices: "6" } });
   const thrown: Record<string, number[][]> = { Green: [], Android: [] };
   for (let turn = 0; turn < GREEN.length; turn++) {
