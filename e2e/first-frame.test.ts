@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { AUDIO_IDLE_AFTER_LOAD_MS } from "../src/services/audio-on-demand";
+import { MENU_FONT_TEXT } from "../tools/font-asset";
 import { settle } from "./app-helpers";
 import { changedShare } from "./engines/pixels";
 
@@ -13,11 +14,9 @@ const SHAPES = [
   [1280, 800],
 ] as const;
 
-/** Only the size classes' own script runs: the page is what its HTML and CSS paint. */
+/** Only the page's own script runs (the size classes): the page is what its HTML and CSS paint. */
 async function refuseTheModule(page: Page): Promise<void> {
-  await page.route(/\.js$/, (route) =>
-    route.request().url().endsWith("/size-class.js") ? route.continue() : route.abort(),
-  );
+  await page.route(/\.js$/, (route) => route.abort());
 }
 
 /** The page as it was before it carried a first frame: the module draws the whole menu. */
@@ -75,6 +74,49 @@ test.describe("the menu's first frame, painted from the page alone", () => {
       expect(changedShare(takenOver, drawnByModule, whole, 1)).toBe(0);
     });
   }
+
+  test("it waits for no file but the font's small cut and its picture, and the cut holds every letter it draws", async ({
+    browser,
+  }) => {
+    const fetched: string[] = [];
+    const open = async (holdTheFont: boolean) => {
+      const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+      const page = await context.newPage();
+      await refuseTheModule(page);
+      if (holdTheFont) await page.route("**/Lacquer.woff2", () => {}); // never answered
+      page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+      await page.goto("./", { waitUntil: "domcontentloaded" });
+      const drawn = await page.evaluate(async () => {
+        const texts = [...document.querySelectorAll<HTMLElement>(".first-frame__caption, h1")];
+        await document.fonts.load(getComputedStyle(texts[0] as Element).font);
+        await document.querySelector("img")?.decode();
+        return {
+          loaded: texts.every((text) =>
+            document.fonts.check(getComputedStyle(text).font, text.textContent ?? ""),
+          ),
+          letters: texts
+            .map((text) =>
+              getComputedStyle(text).textTransform === "uppercase"
+                ? (text.textContent ?? "").toUpperCase()
+                : (text.textContent ?? ""),
+            )
+            .join(""),
+        };
+      });
+      await page.waitForTimeout(300); // nothing moving
+      // Straight from the browser: Playwright's own screenshot waits for every font.
+      const cdp = await context.newCDPSession(page);
+      const { data } = await cdp.send("Page.captureScreenshot", { format: "png" });
+      await context.close();
+      return { png: Buffer.from(data, "base64"), ...drawn };
+    };
+    const held = await open(true);
+    const whole = await open(false);
+    expect(held.loaded).toBe(true);
+    expect([...held.letters].filter((letter) => !MENU_FONT_TEXT.includes(letter))).toEqual([]);
+    expect(changedShare(held.png, whole.png, { x: 0, y: 0, width: 360, height: 740 }, 1)).toBe(0);
+    expect(fetched.filter((path) => /\.css$/.test(path))).toEqual([]);
+  });
 
   test("without its module the first frame is inert, its buttons named as the menu's", async ({
     page,

@@ -29,9 +29,7 @@ test.describe("headings inside a dialog take the look of its title", () => {
 
 test("the menu's first frame is drawn in the game's font", async ({ page }) => {
   // Without its module the page keeps its first frame, styled as at every start.
-  await page.route(/\.js$/, (route) =>
-    route.request().url().endsWith("/size-class.js") ? route.continue() : route.abort(),
-  );
+  await page.route(/\.js$/, (route) => route.abort());
   await page.goto("./");
   const title = page.locator("[data-first-frame] h1");
   await expect(title).toHaveText("Tarvella");
@@ -40,10 +38,11 @@ test("the menu's first frame is drawn in the game's font", async ({ page }) => {
     const { fontFamily, fontSize } = getComputedStyle(element);
     return {
       family: fontFamily.split(",")[0],
-      loaded: document.fonts.check(`${fontSize} Lacquer`),
+      // The font's small cut of the menu's title and captions.
+      loaded: document.fonts.check(`${fontSize} "Lacquer Menu"`, element.textContent ?? ""),
     };
   });
-  expect(drawn).toEqual({ family: "Lacquer", loaded: true });
+  expect(drawn).toEqual({ family: '"Lacquer Menu"', loaded: true });
 });
 
 test.describe("a win count up to 9999 is shown whole", () => {

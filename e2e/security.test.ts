@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { CONTENT_SECURITY_POLICY } from "../tools/csp";
 import { back, openMenu, seedSettings, settle, tap, WIDTHS } from "./app-helpers";
@@ -66,7 +67,20 @@ test.describe("the policy", () => {
     const content = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute("content");
-    expect(content).toBe(CONTENT_SECURITY_POLICY);
+    // The page's one inline script (the size classes) and one style sheet, each by its hash.
+    const hashOf = (tag: string) => {
+      const found = [...served.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, "g"))];
+      expect(found, tag).toHaveLength(1);
+      return `'sha256-${createHash("sha256")
+        .update(found[0]?.[1] ?? "")
+        .digest("base64")}'`;
+    };
+    expect(content).toBe(
+      CONTENT_SECURITY_POLICY.replace(
+        "script-src 'self'",
+        `script-src 'self' ${hashOf("script")}`,
+      ).replace("style-src 'self'", `style-src 'self' ${hashOf("style")}`),
+    );
     expect(content).not.toMatch(/unsafe-|\*|https?:|data:|blob:/);
   });
 

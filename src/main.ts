@@ -225,6 +225,8 @@ sizeToWindow();
 loop.run(() => appRoot.start());
 afterPaintWhenIdle(window, () => {
   void loadSketching();
+  // The first frame needed only the font's small cut; the whole font now, before any dialog.
+  void document.fonts.load('1em "Lacquer"').catch(() => {});
   void firstFrame.picturesShown().then(loop.handler(() => firstFrame.end()));
 });
 // Fetched once the menu has been on the screen for a frame, so it never holds the menu back.

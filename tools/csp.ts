@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
 
 /**
@@ -21,8 +22,31 @@ export const CONTENT_SECURITY_POLICY = [
 ].join("; ");
 
 /**
+ * The hashes of the page's own inline elements of `tag` (those written with no attribute: the
+ * size classes' script and the first frame's style sheet), as the policy lists them.
+ */
+export function inlineHashes(html: string, tag: "script" | "style"): string[] {
+  return [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, "g"))].map(
+    ([, text]) =>
+      `'sha256-${createHash("sha256")
+        .update(text ?? "")
+        .digest("base64")}'`,
+  );
+}
+
+/** The policy, with each inline script and style sheet of `html` allowed by its hash alone. */
+export function policyFor(html: string, policy = CONTENT_SECURITY_POLICY): string {
+  const allow = (directives: string, name: string, hashes: string[]) =>
+    hashes.length === 0
+      ? directives
+      : directives.replace(`${name} 'self'`, `${name} 'self' ${hashes.join(" ")}`);
+  const scripts = allow(policy, "script-src", inlineHashes(html, "script"));
+  return allow(scripts, "style-src", inlineHashes(html, "style"));
+}
+
+/**
  * Puts the policy into the built game's page as a meta element, ahead of every script and
- * style sheet. The development server goes without it, since its hot reload runs inline code;
+ * style sheet; what the page holds inline is allowed by its hash, never by 'unsafe-inline'. The development server goes without it, since its hot reload runs inline code;
  * the test-only pages under dev/ keep their inline styles and go without it too.
  */
 export function contentSecurityPolicy(policy = CONTENT_SECURITY_POLICY): Plugin {
@@ -31,12 +55,12 @@ export function contentSecurityPolicy(policy = CONTENT_SECURITY_POLICY): Plugin 
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(_html, context) {
+      handler(html, context) {
         if (context.path !== "/index.html") return [];
         return [
           {
             tag: "meta",
-            attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+            attrs: { "http-equiv": "Content-Security-Policy", content: policyFor(html, policy) },
             injectTo: "head-prepend",
           },
         ];

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { applySizeClasses } from "../src/theme/size-classes";
-import { sizeClassScript } from "./first-frame";
+import { policyFor } from "./csp";
+import { sizeClassScript, styleFromPage } from "./first-frame";
 
 /** The classes the page's own script gives <html> at this width. */
 function classesFromScript(width: number): DOMStringMap {
@@ -19,5 +20,30 @@ describe("the first frame's size classes", () => {
       applySizeClasses(fromModule, width);
       expect(classesFromScript(width), `${width} px`).toEqual({ ...fromModule.dataset });
     }
+  });
+});
+
+describe("the first frame's style sheet, moved into the page", () => {
+  test.each([
+    ["url(../fonts/Lacquer.woff2)", "url(assets/fonts/Lacquer.woff2)"],
+    ['url("../img/snake.png")', 'url("assets/img/snake.png")'],
+    ["url(grain.png)", "url(assets/app/grain.png)"],
+    ["url(data:image/png;base64,AAAA)", "url(data:image/png;base64,AAAA)"],
+    ["url(/root.png) url(#mask)", "url(/root.png) url(#mask)"],
+  ])("%s from assets/app is %s from the page", (from, to) => {
+    expect(styleFromPage(`a{b:${from}}`, "assets/app/index.css")).toBe(`a{b:${to}}`);
+  });
+});
+
+describe("the policy of a page with inline elements", () => {
+  test("allows each of the page's own inline scripts and style sheets by its hash, and nothing else", () => {
+    const page =
+      '<script>one()</script><script type="module" src="./a.js"></script><style>a{}</style><style>b{}</style>';
+    const policy = policyFor(page, "script-src 'self'; style-src 'self'; img-src 'self'");
+    expect(policy).toBe(
+      "script-src 'self' 'sha256-HR7iaask9daLMRRskMI++QeJtjWDOjyPA6lGzYGzKW4='; " +
+        "style-src 'self' 'sha256-X1RutGBrXCt9KkSaXMK7tHftWiRscFHOhxsS8tv8hBk=' 'sha256-7yqHVAesot11p6HczDsgKRipvI5UPgs97z80zNXlans='; img-src 'self'",
+    );
+    expect(policyFor("<main></main>", "script-src 'self'")).toBe("script-src 'self'");
   });
 });

@@ -1,16 +1,15 @@
+import { posix } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Plugin, runnerImport } from "vite";
 import { SIZE_CLASS_WIDTHS } from "../src/theme/size-classes.ts";
-import { FONT_PATH } from "./font-asset.ts";
-
-export const SIZE_CLASS_FILE = "size-class.js";
+import { MENU_FONT_PATH } from "./font-asset.ts";
 
 const MARKUP_MODULE = fileURLToPath(
   new URL("../src/pages/menu/first-frame-markup.ts", import.meta.url),
 );
 
 /**
- * The page's size classes as a classic script of its own, run before the first frame so that
+ * The page's size classes as a classic script in the page, run before the first frame so that
  * frame is laid out for the screen it is on. The same ranges as applySizeClasses, which takes
  * over once the module runs.
  */
@@ -35,44 +34,60 @@ async function firstFrameMarkup(): Promise<string> {
   return module.menuFirstFrame();
 }
 
+// The entry's style sheets as the bundler links them from the page.
+const STYLE_LINK = /<link rel="stylesheet"[^>]*? href="\.\/([^"]+\.css)"[^>]*>\s*/g;
+
 /**
- * The menu's first frame in index.html: painted from the HTML and CSS alone, then taken over by
- * the module (src/pages/menu/first-frame.ts). Its size classes come from a small blocking
- * script just before it, and the font is asked for at once, beside the style sheet, so the
- * captions show in the first frame.
+ * A style sheet's text moved from `cssFile` into the page at the site's root: its relative
+ * addresses (the font, pictures) are made relative to the page.
+ */
+export function styleFromPage(css: string, cssFile: string): string {
+  return css.replace(/url\((["']?)([^"')]+)\1\)/g, (whole, quote: string, address: string) => {
+    if (/^(?:[a-z]+:|\/|#)/i.test(address)) return whole;
+    return `url(${quote}${posix.join(posix.dirname(cssFile), address)}${quote})`;
+  });
+}
+
+/**
+ * The menu's first frame in index.html, painted from the page alone, then taken over by the
+ * module (src/pages/menu/first-frame.ts): the size classes are set by a script in the page just
+ * before it, the entry's style sheet is in the page instead of a file, and the small cut of the
+ * font its title and captions are drawn in is asked for at once.
  */
 export function firstFrame(): Plugin {
   let markup: Promise<string> | undefined;
   return {
     name: "tarvella-first-frame",
-    configureServer(server) {
-      server.middlewares.use((request, response, next) => {
-        if (request.url?.split("?")[0] !== `/${SIZE_CLASS_FILE}`) return next();
-        response.setHeader("Content-Type", "text/javascript");
-        response.end(sizeClassScript());
-      });
-    },
-    generateBundle() {
-      this.emitFile({ type: "asset", fileName: SIZE_CLASS_FILE, source: sizeClassScript() });
-    },
     // After the bundler's own pass, which would try to resolve the font's address itself.
     transformIndexHtml: {
       order: "post",
       async handler(html, context) {
         if (context.path !== "/index.html") return html;
         markup ??= firstFrameMarkup();
+        let page = html.replace(
+          '<div id="app"></div>',
+          `<script>${sizeClassScript()}</script>\n    <div id="app">${await markup}</div>`,
+        );
+        // Every sheet the page links, in their order, as one style element where the first was.
+        // Each link stays, disabled (never fetched): the bundler's loader of the later chunks
+        // looks for it before it would link the sheet again.
+        const styles: string[] = [];
+        page = page.replace(STYLE_LINK, (link, file: string) => {
+          const sheet = context.bundle?.[file];
+          if (sheet?.type !== "asset") return link;
+          styles.push(styleFromPage(String(sheet.source), file));
+          const kept = `<link rel="stylesheet" href="./${file}" disabled />\n    `;
+          return styles.length === 1 ? `<style></style>\n    ${kept}` : kept;
+        });
+        page = page.replace("<style></style>", () => `<style>${styles.join("")}</style>`);
         return {
-          // The size classes are set right before the frame that is laid out by them.
-          html: html.replace(
-            '<div id="app"></div>',
-            `<script src="./${SIZE_CLASS_FILE}"></script>\n    <div id="app">${await markup}</div>`,
-          ),
+          html: page,
           tags: [
             {
               tag: "link",
               attrs: {
                 rel: "preload",
-                href: `./${FONT_PATH}`,
+                href: `./${MENU_FONT_PATH}`,
                 as: "font",
                 type: "font/woff2",
                 crossorigin: true,

@@ -1,6 +1,13 @@
 import fontverter from "fontverter";
 import { describe, expect, test } from "vitest";
-import { FONT_PATH, FONT_TEXT, fontAsset, fontUrlFrom } from "./font-asset";
+import {
+  FONT_PATH,
+  FONT_TEXT,
+  fontAsset,
+  fontUrlFrom,
+  MENU_FONT_PATH,
+  MENU_FONT_TEXT,
+} from "./font-asset";
 import { fontCharacters } from "./font-characters";
 
 type Bundle = Record<string, { type: "asset" | "chunk"; fileName: string; source?: string }>;
@@ -22,7 +29,7 @@ describe("the font in the build", () => {
   // The whole alphabet in both cases costs 27 KB; the packaged file is 75 KB.
   test("is emitted at the game's font path as woff2, within 28 KB", async () => {
     const [font, ...others] = await build({});
-    expect(others).toEqual([]);
+    expect(others.map((file) => file.fileName)).toEqual([MENU_FONT_PATH]);
     expect(font?.fileName).toBe(FONT_PATH);
     expect(fontverter.detectFormat(Buffer.from(font?.source ?? []))).toBe("woff2");
     expect(font?.source.length).toBeLessThanOrEqual(28_000);
@@ -42,17 +49,29 @@ describe("the font in the build", () => {
     expect(missing).toEqual([]);
   });
 
+  test("its small cut for the menu's first frame holds the title's and the captions' letters alone, in a third of the bytes", async () => {
+    const [font, menu, ...others] = await build({});
+    expect(others).toEqual([]);
+    expect(menu?.fileName).toBe(MENU_FONT_PATH);
+    expect(MENU_FONT_TEXT).toBe(" ADEHIMNOPRSTUVaelrv");
+    expect(sorted(await fontCharacters(menu?.source ?? new Uint8Array()))).toBe(MENU_FONT_TEXT);
+    expect(menu?.source.length).toBeLessThan((font?.source.length ?? 0) / 3);
+  });
+
   test("each stylesheet reaches the font from its own folder, so the build runs from any base", async () => {
     const bundle: Bundle = {
       app: {
         type: "asset",
         fileName: "assets/app/index-1.css",
-        source: '@font-face{src:url(/assets/fonts/Lacquer.woff2) format("woff2")}',
+        source:
+          '@font-face{src:url(/assets/fonts/Lacquer.woff2) format("woff2")}@font-face{src:url(/assets/fonts/Lacquer-menu.woff2)}',
       },
       script: { type: "chunk", fileName: "assets/app/index-1.js" },
     };
     await build(bundle);
-    expect(bundle.app.source).toBe('@font-face{src:url(../fonts/Lacquer.woff2) format("woff2")}');
+    expect(bundle.app.source).toBe(
+      '@font-face{src:url(../fonts/Lacquer.woff2) format("woff2")}@font-face{src:url(../fonts/Lacquer-menu.woff2)}',
+    );
   });
 
   test.each([

@@ -23,15 +23,16 @@ const SIZE_NAMES = Object.keys(FIRST_FRAME_SIZES) as SizeName[];
 
 const htmlText = (text: string) => text.replace(/[&<>"]/g, (char) => `&#${char.charCodeAt(0)};`);
 
-// Four decimals draw the same pixels as the controls' own strokes, give or take a shade on a
-// few edge pixels, in half the page's bytes.
-const fourDecimals = (d: string) => d.replace(/(\d+\.\d{4})\d+/g, "$1");
+// Three decimals draw the same pixels as the controls' own strokes, give or take a shade on a
+// few edge pixels, in well under half the page's bytes; the controls keep these very outlines.
+// Two change a few pixels by more than a shade.
+const threeDecimals = (d: string) => d.replace(/(\d+\.\d{3})\d+/g, "$1");
 
 function outlineMarkup(size: SizeName, key: string, [width, height]: Box, paths: SketchPath[]) {
   const strokes = paths
     .map(
       (path) =>
-        `<path d="${fourDecimals(path.d)}" stroke="${path.stroke}" stroke-width="${path.strokeWidth}" fill="${path.fill}" opacity="${path.opacity ?? 1}"></path>`,
+        `<path d="${threeDecimals(path.d)}" stroke="${path.stroke}" stroke-width="${path.strokeWidth}" fill="${path.fill}" opacity="${path.opacity ?? 1}"></path>`,
     )
     .join("");
   return `<svg class="first-frame__outline" data-size-class="${size}" data-outline="${key}" aria-hidden="true" focusable="false" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${strokes}</svg>`;
