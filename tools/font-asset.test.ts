@@ -1,5 +1,5 @@
 import fontverter from "fontverter";
-import { describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 import {
   FONT_PATH,
   FONT_TEXT,
@@ -26,6 +26,9 @@ async function build(bundle: Bundle) {
 
 const sorted = (text: string) => [...text].sort().join("");
 describe("the font in the build", () => {
+  // Cutting both fonts is the slow part (a few seconds on a busy machine); the cuts are kept.
+  beforeAll(() => build({}), 60_000);
+
   // The whole alphabet in both cases costs 27 KB; the packaged file is 75 KB.
   test("is emitted at the game's font path as woff2, within 28 KB", async () => {
     const [font, ...others] = await build({});
