@@ -43,13 +43,10 @@ const loop = new EventLoop(log);
 const timers = createTimers((callback) => () => loop.run(callback));
 const backActions = new BackActionRegistry();
 const store = createKeyValueStore();
-const settings = new SettingsService(store, log, (answer) => loop.run(answer));
-const savedGame = new SavedGameStore(
-  store,
-  log,
-  (answer) => loop.run(answer),
-  createOpenPages(window),
-);
+// The game's other open pages (tabs): none changes what another one keeps.
+const pages = createOpenPages(window);
+const settings = new SettingsService(store, log, (answer) => loop.run(answer), pages);
+const savedGame = new SavedGameStore(store, log, (answer) => loop.run(answer), pages);
 const playerCount = new PlayerCountStore(store, log, (answer) => loop.run(answer));
 const prefs = new PlayerPrefs(store, log, (answer) => loop.run(answer));
 // The audio context is made at the first gesture, or in idle time well after the start; with

@@ -5,6 +5,8 @@ export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Tells each value another page (a second tab) stores under `key`; null when removed. */
+  watch?(key: string, onChange: (value: string | null) => void): void;
 }
 
 /** Where a browser keeps the values: the prefix the preferences plugin's web side uses too. */
@@ -26,5 +28,12 @@ export function createKeyValueStore(native = isNativePlatform(), storage?: Stora
     get: async (key) => local().getItem(WEB_KEY_PREFIX + key),
     set: async (key, value) => local().setItem(WEB_KEY_PREFIX + key, value),
     remove: async (key) => local().removeItem(WEB_KEY_PREFIX + key),
+    // The browser tells a page of the changes its other pages make, never of its own.
+    watch: (key, onChange) =>
+      globalThis.addEventListener?.("storage", (event: StorageEvent) => {
+        if (event.key === WEB_KEY_PREFIX + key && event.storageArea === local()) {
+          onChange(event.newValue);
+        }
+      }),
   };
 }

@@ -6,17 +6,16 @@ export interface OpenPages {
   readonly id: string; // this page's own, new at every load
   /** Whether the page with this id is open now; a page in the back-forward cache is not. */
   isOpen(id: string): Promise<boolean>;
-  /** Runs `task` while no other page runs one of its own: a read and a write stay together. */
-  exclusive<T>(task: () => Promise<T>): Promise<T>;
+  /** Runs `task` while no other page runs one under `name`: a read and a write stay together. */
+  exclusive<T>(name: string, task: () => Promise<T>): Promise<T>;
 }
 
 /** The one page there is (an app window, a test): every other page counts as closed. */
 export function onlyPage(id = "this page"): OpenPages {
-  return { id, isOpen: async (page) => page === id, exclusive: (task) => task() };
+  return { id, isOpen: async (page) => page === id, exclusive: (_name, task) => task() };
 }
 
 const pageLock = (id: string) => `tarvella page ${id}`;
-const KEPT_GAME_LOCK = "tarvella kept game";
 
 /**
  * Over the browser's locks: each page holds one of its own while it is open, which the browser
@@ -46,13 +45,13 @@ export function createOpenPages(win: Window, id = newPageId(win)): OpenPages {
       page === id ||
       ((await locks.query()).held ?? []).some((lock) => lock.name === pageLock(page)),
     // Where the locks refuse (a sandboxed page), the task runs all the same.
-    exclusive: <T>(task: () => Promise<T>) => {
+    exclusive: <T>(name: string, task: () => Promise<T>) => {
       let ran = false;
       const run = () => {
         ran = true;
         return task();
       };
-      return locks.request(KEPT_GAME_LOCK, run).catch((error: unknown) => {
+      return locks.request(`tarvella ${name}`, run).catch((error: unknown) => {
         if (ran) throw error;
         return task();
       });

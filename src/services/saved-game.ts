@@ -212,7 +212,7 @@ export class SavedGameStore implements GameKeeper {
   /** A write made only while the record is this page's or nobody's, with no page between. */
   private queueOwn(write: () => Promise<void>): void {
     this.queue(() =>
-      this.pages.exclusive(async () => {
+      this.pages.exclusive(SAVED_GAME_KEY, async () => {
         if (await this.isFree(await this.store.get(SAVED_GAME_KEY))) await write();
       }),
     );

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from "../platform/key-value-store";
 import type { DiagnosticLog } from "../platform/log";
+import { type OpenPages, onlyPage } from "../platform/open-pages";
 import { defaultGameSettings, type GameSettings } from "./game-settings";
 import { joinFields, objectFields } from "./json-fields";
 
@@ -12,16 +13,20 @@ interface StoredField {
 
 /**
  * Keeps the settings record across runs, as JSON under "gameSettings". A write lays the
- * given fields over what is stored, one write after another in call order, so a write made
- * with an incomplete record (before the read has answered, or after it failed) never loses a
- * stored field. A field that was read and not changed is written back as the very text it
- * was stored as: JSON.stringify could not give back a number beyond a double (1e999) or a
- * nesting deeper than its stack. A store that fails never reaches the user: a failed read is
- * not answered, a failed write is dropped.
+ * fields this page changed over what is stored, one write after another in call order, so a
+ * write made with an incomplete record (before the read has answered, or after it failed)
+ * never loses a stored field, and a field another page (a second tab) changed meanwhile is
+ * never set back to what this page last saw. Another page's change reaches this one as a new
+ * record. A field that was read and not changed is left as the very text it was stored as:
+ * JSON.stringify could not give back a number beyond a double (1e999) or a nesting deeper
+ * than its stack. A store that fails never reaches the user: a failed read is not answered,
+ * and the changes of a failed write go out with the next one.
  */
 export class SettingsService {
   private readonly defaults: GameSettings = defaultGameSettings();
+  // What this page last read or wrote of each field, per record it handed out or was given.
   private readonly storedFields = new WeakMap<GameSettings, Map<string, StoredField>>();
+  private readonly unsaved = new Map<string, StoredField>(); // changed, not yet stored
   private writes: Promise<void> = Promise.resolve();
 
   /** `deliver` runs each answer as an event of the app's loop; tests leave it direct. */
@@ -29,6 +34,7 @@ export class SettingsService {
     private readonly store: KeyValueStore,
     private readonly log: DiagnosticLog,
     private readonly deliver: (answer: () => void) => void = (answer) => answer(),
+    private readonly pages: Pick<OpenPages, "exclusive"> = onlyPage(),
   ) {}
 
   /** Answers once, later, with the stored record; on the first run stores the default one. */
@@ -39,25 +45,58 @@ export class SettingsService {
     );
   }
 
+  /**
+   * Answers with a new record each time another page has stored a change; this page's own
+   * changes not yet stored stay in it. A running game keeps the record it was given.
+   */
+  watchSettings(answer: (settings: GameSettings) => void): void {
+    this.store.watch?.(SETTINGS_KEY, (stored) => {
+      if (stored === null || objectFields(stored) === undefined) return;
+      this.deliver(() => {
+        const record = this.decode(stored);
+        const known = this.storedFields.get(record);
+        for (const [key, field] of this.unsaved) {
+          record[key] = field.value;
+          known?.set(key, field);
+        }
+        answer(record);
+      });
+    });
+  }
+
   setSettings(settings: GameSettings): void {
     // Taken now: the live record may change again before this write's turn comes. Only its
     // own keys are read, so no key of a stored record ever reaches a prototype.
-    const known = this.storedFields.get(settings);
-    const changes = new Map<string, string>();
+    let known = this.storedFields.get(settings);
+    if (!known) this.storedFields.set(settings, (known = new Map()));
     for (const key of Object.keys(settings)) {
       const value = settings[key];
-      const stored = known?.get(key);
-      const text = stored && Object.is(stored.value, value) ? stored.text : JSON.stringify(value);
-      if (text !== undefined) changes.set(key, text);
+      const stored = known.get(key);
+      if (stored && Object.is(stored.value, value)) continue;
+      const text = JSON.stringify(value);
+      if (text === undefined) continue;
+      known.set(key, { value, text });
+      this.unsaved.set(key, { value, text });
     }
+    this.write();
+  }
+
+  /** Lays the unsaved fields over the stored record, and `under` where it has no such field. */
+  private write(under = new Map<string, string>()): void {
     this.writes = this.writes
-      .then(async () => {
-        const stored = await this.store.get(SETTINGS_KEY);
-        const fields = (stored === null ? undefined : objectFields(stored)) ?? new Map();
-        for (const [key, text] of changes) fields.set(key, text);
-        await this.store.set(SETTINGS_KEY, joinFields(fields));
-      })
+      .then(() => this.pages.exclusive(SETTINGS_KEY, () => this.layOver(under)))
       .catch(() => {});
+  }
+
+  // No other page writes between the read and the write.
+  private async layOver(under: Map<string, string>): Promise<void> {
+    const stored = await this.store.get(SETTINGS_KEY);
+    const fields = (stored === null ? undefined : objectFields(stored)) ?? new Map();
+    for (const [key, text] of under) if (!fields.has(key)) fields.set(key, text);
+    const laid = [...this.unsaved];
+    for (const [key, { text }] of laid) fields.set(key, text);
+    await this.store.set(SETTINGS_KEY, joinFields(fields));
+    for (const [key, field] of laid) if (this.unsaved.get(key) === field) this.unsaved.delete(key);
   }
 
   private decode(stored: string | null): GameSettings {
@@ -83,8 +122,14 @@ export class SettingsService {
     return record;
   }
 
+  /** Stores the defaults, under any field another page stored meanwhile. */
   private firstRun(): GameSettings {
-    this.setSettings(this.defaults);
+    const known = new Map<string, StoredField>();
+    for (const [key, value] of Object.entries(this.defaults)) {
+      known.set(key, { value, text: JSON.stringify(value) });
+    }
+    this.storedFields.set(this.defaults, known);
+    this.write(new Map([...known].map(([key, { text }]) => [key, text])));
     return this.defaults;
   }
 }

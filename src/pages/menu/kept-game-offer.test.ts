@@ -33,7 +33,7 @@ function menuWithKeptGame() {
   const menu: MenuPage = new MenuPage({
     backActions: new BackActionRegistry(),
     exitApp: () => {},
-    settings: { readSettings: () => {}, setSettings: () => {} },
+    settings: { readSettings: () => {}, setSettings: () => {}, watchSettings: () => {} },
     prefs: { sound: true, speed: "normal", setSound: () => {}, setSpeed: () => {} },
     savedGame: {
       read: (then) => {

@@ -25,7 +25,7 @@ export const CODE_RETRY_LAST_MS = 30_000;
 export interface MenuPageServices {
   backActions: BackActionHook;
   exitApp: ExitApp;
-  settings: Pick<SettingsService, "readSettings" | "setSettings">;
+  settings: Pick<SettingsService, "readSettings" | "setSettings" | "watchSettings">;
   prefs: Pick<PlayerPrefs, "sound" | "speed" | "setSound" | "setSpeed">;
   savedGame: Pick<SavedGameStore, "read">;
   /** Fetches the game screen's code; settles once it is at hand, or has failed to come. */
@@ -64,6 +64,10 @@ export class MenuPage implements Screen {
   constructor(private readonly services: MenuPageServices) {
     this.readSettings();
     this.readPlayers();
+    // A change made in another tab is shown here too; a game running here keeps its record.
+    this.services.settings.watchSettings((settings) => {
+      this.gameSettings = settings;
+    });
     this.resumeSavedGame();
   }
 

@@ -1,0 +1,138 @@
+// Two tabs of the game in one browser: neither undoes what the other changed or keeps.
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import {
+  KEPT_GAME,
+  menuTakenOver,
+  runUntil,
+  seedKeptGame,
+  settle,
+  storedKeptGame,
+  storedSettings,
+} from "./app-helpers";
+import { readBoard, seedRandom } from "./game-helpers";
+
+/** A tab opened on the menu; the context's clock is one for all its tabs. */
+async function openTab(context: BrowserContext, before?: (page: Page) => Promise<void>) {
+  const page = await context.newPage();
+  await before?.(page);
+  await page.goto("./");
+  await page.getByRole("button", { name: "Vs Android" }).waitFor();
+  await menuTakenOver(page);
+  return page;
+}
+
+const settingsDialog = (page: Page) => page.getByRole("dialog", { name: "Settings" });
+const item = (page: Page, name: string) =>
+  settingsDialog(page).getByRole("radio", { name, exact: true });
+
+async function choose(page: Page, name: string): Promise<void> {
+  await page.bringToFront();
+  if (!(await settingsDialog(page).isVisible())) {
+    await page.getByRole("button", { name: "Settings" }).click();
+    await settle(page);
+  }
+  await item(page, name).click();
+  await settle(page);
+}
+
+const pausedAt = async (page: Page, red: number, green: number) =>
+  (await page.getByRole("dialog", { name: "Game Paused" }).isVisible()) &&
+  (await page.locator(`.main-page .cell:has(img[alt="Red piece"]) .cell-label`).textContent()) ===
+    `Cell ${red}` &&
+  (await page.locator(`.main-page .cell:has(img[alt="Green piece"]) .cell-label`).textContent()) ===
+    `Cell ${green}`;
+
+/** Taps ROLL whenever it is offered, for `turns` throws' worth of time. */
+async function playTurns(page: Page, turns: number): Promise<void> {
+  for (let turn = 0; turn < turns; turn++) {
+    const roll = page.getByRole("button", { name: "ROLL" });
+    if (await roll.isEnabled()) await roll.click();
+    await page.clock.runFor(4000);
+  }
+}
+
+test.beforeEach(({ context }) => context.clock.install());
+
+test.describe("a setting changed in one tab", () => {
+  for (const [inA, inB, stored] of [
+    ["Five Dice", "Medium", { numberOfDices: "5", gameDifficulty: "medium" }],
+    ["Easy", "One Dice", { numberOfDices: "1", gameDifficulty: "easy" }],
+  ] as const) {
+    test(`${inA} in A, then ${inB} in B, opened earlier: both are kept, and each tab shows both`, async ({
+      context,
+    }) => {
+      const b = await openTab(context);
+      const a = await openTab(context);
+      await choose(a, inA);
+      await settle(b);
+      await choose(b, inB);
+      await settle(a);
+      await expect.poll(() => storedSettings(a)).toMatchObject(stored);
+      for (const tab of [a, b]) {
+        await choose(tab, inB); // the dialog open, nothing changed
+        await expect(item(tab, inA)).toBeChecked();
+        await expect(item(tab, inB)).toBeChecked();
+      }
+    });
+  }
+});
+
+test.describe("a game kept by one tab", () => {
+  const inB = {
+    "plays a game of its own": async (b: Page) => {
+      await b.bringToFront();
+      const paused = b.getByRole("button", { name: "Continue" });
+      await ((await paused.isVisible())
+        ? paused
+        : b.getByRole("button", { name: "Vs Human" })
+      ).click();
+      await playTurns(b, 8);
+      await b.keyboard.press("Escape"); // paused, so it waits while A plays
+      await settle(b);
+    },
+    "quits a game of its own": async (b: Page) => {
+      await b.bringToFront();
+      await b.getByRole("button", { name: "Vs Human" }).click();
+      await settle(b, 300);
+      await b.keyboard.press("Escape");
+      await settle(b);
+      await b.getByRole("button", { name: "Quit" }).click();
+      await settle(b, 300);
+    },
+  };
+
+  for (const [what, act] of Object.entries(inB)) {
+    test(`is left alone when a second tab ${what}, and comes back once the first is closed`, async ({
+      context,
+    }) => {
+      const a = await openTab(context, async (page) => {
+        await seedRandom(page, 5);
+        await seedKeptGame(page);
+      });
+      await runUntil(a, () => pausedAt(a, 35, 11));
+      const b = await openTab(context);
+      await settle(b, 2000);
+      await expect(b.getByRole("dialog")).toHaveCount(0); // A plays it: not a second time here
+      await act(b);
+      expect(await storedKeptGame(b)).toMatchObject({ redPosition: 35, greenPosition: 11 });
+
+      // A plays on; what it keeps is its own newer game, whatever B does meanwhile.
+      await a.bringToFront();
+      await a.getByRole("button", { name: "Continue" }).click();
+      await playTurns(a, 4);
+      await act(b);
+      await a.bringToFront();
+      await a.keyboard.press("Escape");
+      await settle(a);
+      const played = await readBoard(a);
+      expect([played.red, played.green]).not.toEqual([35, 11]);
+      await expect
+        .poll(() => storedKeptGame(b))
+        .toMatchObject({ redPosition: played.red, greenPosition: played.green });
+
+      await a.close({ runBeforeUnload: false });
+      const again = await openTab(context);
+      await runUntil(again, () => pausedAt(again, played.red, played.green));
+    });
+  }
+});
