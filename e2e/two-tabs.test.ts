@@ -1,7 +1,6 @@
 // Two tabs of the game in one browser: neither undoes what the other changed or keeps.
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import {
-  KEPT_GAME,
   menuTakenOver,
   runUntil,
   seedKeptGame,
@@ -123,7 +122,7 @@ test.describe("a game kept by one tab", () => {
       await act(b);
       await a.bringToFront();
       await a.keyboard.press("Escape");
-      await settle(a);
+      await settle(a, 5000); // a move under way ends under the pause, and is kept
       const played = await readBoard(a);
       expect([played.red, played.green]).not.toEqual([35, 11]);
       await expect

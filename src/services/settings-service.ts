@@ -64,21 +64,29 @@ export class SettingsService {
     });
   }
 
+  /**
+   * Stores the fields of `settings` that changed since this page last read or wrote them; the
+   * others go only where the stored record has lost them (another page cleared the store).
+   */
   setSettings(settings: GameSettings): void {
     // Taken now: the live record may change again before this write's turn comes. Only its
     // own keys are read, so no key of a stored record ever reaches a prototype.
-    let known = this.storedFields.get(settings);
-    if (!known) this.storedFields.set(settings, (known = new Map()));
+    const known = this.storedFields.get(settings) ?? new Map<string, StoredField>();
+    this.storedFields.set(settings, known);
+    const under = new Map<string, string>();
     for (const key of Object.keys(settings)) {
       const value = settings[key];
       const stored = known.get(key);
-      if (stored && Object.is(stored.value, value)) continue;
+      if (stored && Object.is(stored.value, value)) {
+        under.set(key, stored.text);
+        continue;
+      }
       const text = JSON.stringify(value);
       if (text === undefined) continue;
       known.set(key, { value, text });
       this.unsaved.set(key, { value, text });
     }
-    this.write();
+    this.write(under);
   }
 
   /** Lays the unsaved fields over the stored record, and `under` where it has no such field. */
@@ -129,7 +137,7 @@ export class SettingsService {
       known.set(key, { value, text: JSON.stringify(value) });
     }
     this.storedFields.set(this.defaults, known);
-    this.write(new Map([...known].map(([key, { text }]) => [key, text])));
+    this.setSettings(this.defaults);
     return this.defaults;
   }
 }
