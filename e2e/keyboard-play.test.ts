@@ -107,3 +107,93 @@ test("a whole game against the computer with the keyboard alone", async ({ page 
   await page.clock.runFor(50);
   await expect(page.getByRole("dialog", { name: "Exit" })).toBeVisible();
 });
+
+/** Notes, at every frame, whether the page's body holds the focus, and what had it before. */
+async function watchFocus(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const lost: string[] = [];
+    (window as unknown as { focusLost: string[] }).focusLost = lost;
+    let last = "";
+    const look = () => {
+      const active = document.activeElement;
+      if (active === document.body || active === null) lost.push(`after ${last}`);
+      else last = `${active.localName}.${active.className}`;
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+const focusLost = (page: Page) =>
+  page.evaluate(() => (window as unknown as { focusLost: string[] }).focusLost);
+
+/** The focused element as a player would name it: its caption or label. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    return active?.getAttribute("label") ?? active?.textContent?.trim() ?? "";
+  });
+
+test("keyboard alone: throws with Enter only, then pause, Continue and Quit, the focus kept throughout", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 400, height: 780 });
+  await seedRandom(page, 3);
+  await watchFocus(page);
+  await seedSettings(page, { gameDifficulty: "hard", numberOfDices: "2" });
+  await page.clock.install({ time: new Date("2027-01-01T00:00:00Z").getTime() });
+  await page.goto("./");
+  const vsAndroid = page.getByRole("button", { name: "Vs Android" });
+  await vsAndroid.waitFor();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.clock.runFor(100);
+  await tabTo(page, vsAndroid);
+  const lostBefore = (await focusLost(page)).length; // the page starts with nothing focused
+
+  await page.keyboard.press("Enter");
+  await page.clock.runFor(300);
+  expect(await focused(page)).toBe("ROLL");
+
+  /** Runs the clock until ROLL is the player's again. */
+  const untilPlayersTurn = async () => {
+    for (let step = 0; step < 200; step++) {
+      await page.clock.runFor(100);
+      if ((await readBoard(page)).roll === "enabled") return;
+    }
+    throw new Error("ROLL never came back");
+  };
+  for (let throwNo = 1; throwNo <= 3; throwNo++) {
+    await page.keyboard.press("Enter");
+    await page.clock.runFor(1100); // the throw, after its debounce
+    expect(await readBoard(page)).toMatchObject({ roll: "absent", status: /^Green throws / });
+    await untilPlayersTurn();
+    await page.clock.runFor(50);
+    expect(await focused(page), `after throw ${throwNo}`).toBe("ROLL");
+  }
+
+  // Paused during the player's own throw: Continue puts the focus back in ROLL's place, then on ROLL.
+  await page.keyboard.press("Enter");
+  await page.clock.runFor(1100);
+  await page.keyboard.press("Escape");
+  await page.clock.runFor(50);
+  expect(await focused(page)).toMatch(/^Game Paused/);
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Tab");
+  expect(await focused(page)).toBe("Continue");
+  await page.keyboard.press("Enter");
+  await page.clock.runFor(50);
+  await untilPlayersTurn();
+  await page.clock.runFor(50);
+  expect(await focused(page)).toBe("ROLL");
+
+  await page.keyboard.press("Escape");
+  await page.clock.runFor(50);
+  await page.keyboard.press("Tab");
+  expect(await focused(page)).toBe("Quit");
+  await page.keyboard.press("Enter");
+  await page.clock.runFor(300);
+  await expect(vsAndroid).toBeVisible();
+  expect(await focused(page)).toBe("Share"); // the menu's first control
+  expect((await focusLost(page)).slice(lostBefore)).toEqual([]);
+});

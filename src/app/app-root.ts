@@ -6,6 +6,7 @@ import type { PlatformReady } from "../platform/platform-ready";
 import type { SplashScreenControl } from "../platform/splash-screen";
 import type { StatusBarControl } from "../platform/status-bar";
 import { SOUND_FILES } from "../services/sounds";
+import { focusOnEnter } from "../theme/focus";
 import type { EventLoop } from "./event-loop";
 import type { Screen, ScreenKind } from "./screen";
 import type { ScreenStack } from "./screen-stack";
@@ -24,6 +25,7 @@ export class AppRoot {
   readonly rootPage: ScreenKind = "MenuPage";
   private readonly screenIds = new WeakMap<Screen, number>();
   private nextScreenId = 0;
+  private lastTop: Screen | undefined; // the top screen at the last redraw
 
   constructor(
     private readonly services: StartupServices,
@@ -56,13 +58,20 @@ export class AppRoot {
   render(): TemplateResult {
     const { transition } = this.stack;
     const shown = this.stack.screens.slice(transition ? -2 : -1);
+    // A screen that has just come on top takes the focus (a pushed one as it starts to come in,
+    // while the one below is already inert), so a keyboard player goes on from there. Not the
+    // menu at start-up: nothing is focused before the player's first key.
+    const { top } = this.stack;
+    const entered = this.lastTop !== undefined && top !== this.lastTop;
+    this.lastTop = top;
     return html`${this.stack.screens.map((screen) => {
       if (!shown.includes(screen)) return nothing;
       const moving = transition?.screen === screen ? `screen-slot--${transition.kind}` : "";
       const covered = transition !== undefined && transition.screen !== screen;
+      const focus = entered && screen === top ? focusOnEnter() : nothing;
       return keyed(
         this.idOf(screen),
-        html`<div class="screen-slot ${moving}" ?inert=${covered}>${screen.render()}</div>`,
+        html`<div class="screen-slot ${moving}" ?inert=${covered} ${focus}>${screen.render()}</div>`,
       );
     })}`;
   }

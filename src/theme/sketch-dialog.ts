@@ -1,16 +1,21 @@
+import { focusFirstControl, focusLost, tryFocus } from "./focus";
+
 /**
  * The element every dialog card is: role="dialog", aria-modal, named by its title. While it is
  * shown, focus is inside it; when it goes, focus returns to where it was before it opened. When
  * two are shown, only the later one (drawn above) can be reached; the one beneath is inert.
+ * Where that control is gone or cannot take it, the screen's first control does.
  */
 export class SketchDialog extends HTMLElement {
   /** Where focus goes back to when this dialog closes. */
   returnFocusTo: HTMLElement | null = null;
+  private home: Element | null = null; // the screen it is shown on
 
   connectedCallback(): void {
     this.setAttribute("role", "dialog");
     this.setAttribute("aria-modal", "true");
     this.tabIndex = -1;
+    this.home = this.parentElement;
     const doc = this.ownerDocument;
     const shown = openDialogs(doc);
     const top = shown[shown.length - 1];
@@ -32,13 +37,15 @@ export class SketchDialog extends HTMLElement {
     stackDialogs(shown);
     const top = shown[shown.length - 1];
     const back = this.returnFocusTo;
+    const home = this.home;
     this.returnFocusTo = null;
+    this.home = null;
     // After the rest of this redraw, when the content under the overlay is no longer inert.
     queueMicrotask(() => {
-      const active = doc.activeElement;
-      if (active && active !== doc.body) return;
-      if (back?.isConnected && (!top || top.contains(back))) back.focus({ preventScroll: true });
-      else top?.focus({ preventScroll: true });
+      if (!focusLost(doc)) return;
+      if ((!top || (back && top.contains(back))) && tryFocus(back)) return;
+      if (tryFocus(top)) return;
+      if (home) focusFirstControl(home);
     });
   }
 }

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from "lit";
 import { overlay } from "../../theme/index";
 import { boardCard } from "./board-view";
 import { gameOverDialog, pauseDialog } from "./game-dialogs";
+import { gameFocus } from "./game-focus";
 import type { MainPage } from "./main-page";
 import { playersRow } from "./players-row";
 import "./main.css";
@@ -13,7 +14,12 @@ import "./main.css";
 export function renderMain(page: MainPage): TemplateResult {
   const { game } = page;
   const dialogShown = game.pause || game.gameIsStopped;
-  return html`<main class="screen main-page">
+  const focus = gameFocus({
+    dialogShown,
+    rollReady: game.showButton && !game.isComputerTurn,
+    computerPlays: game.isComputerTurn,
+  });
+  return html`<main class="screen main-page" ${focus}>
     <fit-box class="game-content" ?inert=${dialogShown}>
       <div class="game-layout">
         ${boardCard(game)} ${playersRow(game)}

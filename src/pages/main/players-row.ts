@@ -29,7 +29,7 @@ export function playersRow(game: Game): TemplateResult {
   const [red, green, ...more] = game.seats as [Player, Player, ...Player[]];
   return html`<div class="players-row players-row--${game.seats.length}">
     ${seatCard(red, 0)}
-    <div class="roll-column">
+    <div class="roll-column" tabindex="-1">
       ${
         game.showButton
           ? html`<sketch-button
