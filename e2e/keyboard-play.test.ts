@@ -40,17 +40,22 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`);
 }
 
-test("a whole game against the computer with the keyboard alone", async ({ page }) => {
-  test.setTimeout(180_000);
+/** The menu on the hard board, seeded dice and a stopped clock, ready for the keyboard. */
+async function openMenuOnClock(page: Page, seed: number, numberOfDices: string): Promise<void> {
   await page.setViewportSize({ width: 400, height: 780 });
-  await seedRandom(page, 7);
-  await recordLiveRegion(page);
-  await seedSettings(page, { gameDifficulty: "hard", numberOfDices: "3" });
+  await seedRandom(page, seed);
+  await seedSettings(page, { gameDifficulty: "hard", numberOfDices });
   await page.clock.install({ time: new Date("2027-01-01T00:00:00Z").getTime() });
   await page.goto("./");
   await page.getByRole("button", { name: "Vs Android" }).waitFor();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.clock.runFor(100);
+}
+
+test("a whole game against the computer with the keyboard alone", async ({ page }) => {
+  test.setTimeout(180_000);
+  await recordLiveRegion(page);
+  await openMenuOnClock(page, 7, "3");
 
   await tabTo(page, page.getByRole("button", { name: "Vs Android" }));
   await page.keyboard.press("Enter");
@@ -138,16 +143,9 @@ test("keyboard alone: throws with Enter only, then pause, Continue and Quit, the
   page,
 }) => {
   test.setTimeout(120_000);
-  await page.setViewportSize({ width: 400, height: 780 });
-  await seedRandom(page, 3);
   await watchFocus(page);
-  await seedSettings(page, { gameDifficulty: "hard", numberOfDices: "2" });
-  await page.clock.install({ time: new Date("2027-01-01T00:00:00Z").getTime() });
-  await page.goto("./");
+  await openMenuOnClock(page, 3, "2");
   const vsAndroid = page.getByRole("button", { name: "Vs Android" });
-  await vsAndroid.waitFor();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await page.clock.runFor(100);
   await tabTo(page, vsAndroid);
   const lostBefore = (await focusLost(page)).length; // the page starts with nothing focused
 
