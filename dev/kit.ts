@@ -219,7 +219,8 @@ Object.assign(window, {
     },
   },
 });
-const sizeToWindow = () => applySizeClasses(document.documentElement, window.innerWidth);
+const sizeToWindow = () =>
+  applySizeClasses(document.documentElement, window.innerWidth, window.innerHeight);
 window.addEventListener("resize", sizeToWindow);
 sizeToWindow();
 draw();

@@ -65,7 +65,7 @@ test.describe("the card's place and size by screen width", () => {
     });
   }
 
-  test("a screen exactly 320 px wide gets the narrow card, 321 px the usual one, 250 px one a little narrower than itself", async ({
+  test("a screen exactly 320 px wide gets the narrow card, 321 px the usual one, 250 px one a little narrower than itself, one wider than the tablets the tablet card scaled up", async ({
     page,
   }) => {
     for (const [width, expected] of [
@@ -73,10 +73,10 @@ test.describe("the card's place and size by screen width", () => {
       [321, 320],
       [250, 238],
       [1300, 500],
-      [1301, 320],
+      [1301, (500 * 800) / 768], // scaled as a 1024 x 768 tablet window would be to fill it
     ]) {
       await openKit(page, width, "buttons");
-      expect((await box(page, "sketch-dialog")).width).toBe(expected);
+      expect((await box(page, "sketch-dialog")).width).toBeCloseTo(expected, 3);
     }
   });
 

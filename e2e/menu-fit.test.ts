@@ -1,23 +1,9 @@
-import { test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { openMenu } from "./app-helpers";
 import { type Box, expectApart, expectInside } from "./layout-checks";
+import { WINDOW_SHAPES } from "./window-shapes";
 
-const VIEWPORTS = [
-  [260, 560],
-  [280, 600],
-  [300, 600],
-  [320, 568],
-  [360, 740],
-  [412, 915],
-  [700, 1000],
-  [768, 1024],
-  [1024, 768],
-  [1280, 800],
-  [1920, 1080],
-  [844, 390],
-  [568, 320],
-  [640, 360],
-] as const;
+const VIEWPORTS = WINDOW_SHAPES;
 
 test.describe("the menu fits the window", () => {
   for (const [width, height] of VIEWPORTS) {
@@ -52,13 +38,20 @@ test.describe("the menu fits the window", () => {
           width: Math.max(picture.x + picture.width, title.x + title.width) - left,
           height: Math.max(picture.y + picture.height, title.y + title.height) - top,
         };
-        return { icons, buttons, logo };
+        const titleBox = box(document.querySelector(".menu-logo__title") as Element);
+        return { icons, buttons, logo, picture, title, titleBox };
       });
-      const { icons, buttons, logo } = parts;
+      const { icons, buttons, logo, picture, title, titleBox } = parts;
       expectInside({ ...icons, ...buttons, logo }, width, height);
       expectApart({ ...icons, ...buttons });
-      // The logo lies beneath the corner icons where the window is narrow, never under a button.
-      expectApart({ ...buttons, logo });
+      // The logo lies beneath the corner icons where the window is narrow, never under a button:
+      // neither the title's letters nor the picture.
+      expectApart({ ...buttons, title });
+      expectApart({ ...buttons, picture });
+      // The picture stands on the title's box, overlapping it by the written 2 px at most.
+      expect
+        .soft(picture.y + picture.height, "picture over the title")
+        .toBeLessThanOrEqual(titleBox.y + 2.5);
     });
   }
 });

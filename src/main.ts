@@ -215,7 +215,8 @@ createBackButton(log).onBack(
     if (!stack.busy) backActions.handleBack();
   }),
 );
-const sizeToWindow = () => applySizeClasses(document.documentElement, window.innerWidth);
+const sizeToWindow = () =>
+  applySizeClasses(document.documentElement, window.innerWidth, window.innerHeight);
 window.addEventListener("resize", loop.handler(sizeToWindow));
 
 sizeToWindow();

@@ -3,22 +3,34 @@ import { applySizeClasses } from "../src/theme/size-classes";
 import { policyFor } from "./csp";
 import { sizeClassScript, styleFromPage } from "./first-frame";
 
-/** The classes the page's own script gives <html> at this width. */
-function classesFromScript(width: number): DOMStringMap {
-  const root = { dataset: {} as DOMStringMap };
+/** A stand-in for <html>: its data attributes and the properties set on its style. */
+function fakeRoot() {
+  const style: Record<string, string> = {};
+  const root = {
+    dataset: {} as DOMStringMap,
+    style: { setProperty: (name: string, value: string) => (style[name] = value) },
+  };
+  return { root, read: () => ({ ...root.dataset, ...style }) };
+}
+
+/** The classes and the menu's scale the page's own script gives <html> in this window. */
+function classesFromScript(width: number, height: number) {
+  const { root, read } = fakeRoot();
   new Function("document", "window", sizeClassScript())(
     { documentElement: root },
-    { innerWidth: width },
+    { innerWidth: width, innerHeight: height },
   );
-  return root.dataset;
+  return read();
 }
 
 describe("the first frame's size classes", () => {
-  test("are the module's at every width, both ends of each range included", () => {
-    for (let width = 0; width <= 1400; width++) {
-      const fromModule = { dataset: {} as DOMStringMap } as HTMLElement;
-      applySizeClasses(fromModule, width);
-      expect(classesFromScript(width), `${width} px`).toEqual({ ...fromModule.dataset });
+  test("are the module's at every width and height, both ends of each range included", () => {
+    for (const height of [360, 599, 600, 700, 719, 720, 768, 1080, 1440]) {
+      for (let width = 0; width <= 2600; width++) {
+        const { root, read } = fakeRoot();
+        applySizeClasses(root as unknown as HTMLElement, width, height);
+        expect(classesFromScript(width, height), `${width} x ${height}`).toEqual(read());
+      }
     }
   });
 });

@@ -1,7 +1,7 @@
 import { posix } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Plugin, runnerImport } from "vite";
-import { SIZE_CLASS_WIDTHS } from "../src/theme/size-classes.ts";
+import { LARGE_WINDOW, SIDE_BY_SIDE_BELOW, SIZE_CLASS_WIDTHS } from "../src/theme/size-classes.ts";
 import { MENU_FONT_PATH } from "./font-asset.ts";
 
 const MARKUP_MODULE = fileURLToPath(
@@ -15,12 +15,16 @@ const MARKUP_MODULE = fileURLToPath(
  */
 export function sizeClassScript(widths: typeof SIZE_CLASS_WIDTHS = SIZE_CLASS_WIDTHS): string {
   const range = (name: keyof typeof widths) => JSON.stringify(widths[name]);
-  return `(function (root, width) {
+  const large = LARGE_WINDOW;
+  return `(function (root, width, height) {
   var within = function (range) { return width >= range[0] && width <= range[1]; };
-  var size = within(${range("narrow")}) ? "narrow" : within(${range("tablet")}) ? "tablet" : "default";
+  var size = within(${range("narrow")}) ? "narrow" : width >= ${widths.tablet[0]} ? "tablet" : "default";
   root.dataset.size = size;
   root.dataset.board = within(${range("medium")}) ? "medium" : size;
-})(document.documentElement, window.innerWidth);
+  var scale = width <= ${widths.tablet[1]} ? 1 : Math.max(1, Math.min(width / ${large.width}, height / ${large.height}));
+  var menu = size !== "tablet" || height < ${SIDE_BY_SIDE_BELOW} ? 1 : Math.min(scale, height / ${large.menuColumn});
+  root.style.setProperty("--menu-scale", String(menu));
+})(document.documentElement, window.innerWidth, window.innerHeight);
 `;
 }
 

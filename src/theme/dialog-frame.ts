@@ -45,17 +45,23 @@ function swallow(event: Event): void {
   event.preventDefault();
 }
 
-/** A dialog card: light blue, an elevation-5 sketch card inside, everything centred. */
+/**
+ * A dialog card: light blue, an elevation-5 sketch card inside, everything centred. It keeps
+ * itself whole on the screen (dialog-fit.ts): only its text scrolls, and it is scaled whole
+ * where even that would not fit.
+ */
 export function dialogCard(options: DialogCardOptions): TemplateResult {
   const { title, top = "10%", onClose, body, buttons } = options;
   return html`<sketch-dialog
     class="dialog-card"
     aria-label=${title}
-    style=${styleProps({ top, "max-height": `calc(100% - ${top} - 8px)`, background: DIALOG_FILL })}
+    data-top=${top}
+    style=${styleProps({ background: DIALOG_FILL })}
   >
     <sketch-card class="dialog-sketch" elevation="5">
       <h2 class="dialog-title ${onClose ? "dialog-title--with-close" : ""}">${title}</h2>
-      ${body} ${buttons ? buttonRow(buttons) : nothing}
+      <div class="dialog-text">${body}</div>
+      ${buttons ? buttonRow(buttons) : nothing}
     </sketch-card>
     ${onClose ? closeButton(onClose) : nothing}
   </sketch-dialog>`;

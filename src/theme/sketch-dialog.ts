@@ -1,3 +1,4 @@
+import { DialogFit } from "./dialog-fit";
 import { focusFirstControl, focusLost, tryFocus } from "./focus";
 
 /**
@@ -11,7 +12,10 @@ export class SketchDialog extends HTMLElement {
   returnFocusTo: HTMLElement | null = null;
   private home: Element | null = null; // the screen it is shown on
 
+  private readonly fit = new DialogFit(this);
+
   connectedCallback(): void {
+    this.fit.start();
     this.setAttribute("role", "dialog");
     this.setAttribute("aria-modal", "true");
     this.tabIndex = -1;
@@ -32,6 +36,7 @@ export class SketchDialog extends HTMLElement {
   }
 
   disconnectedCallback(): void {
+    this.fit.stop();
     const doc = this.ownerDocument;
     const shown = openDialogs(doc);
     stackDialogs(shown);
