@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { seedSettings } from "./app-helpers";
+import { KEPT_GAME, runUntil, seedKeptGame, seedSettings } from "./app-helpers";
 import { readBoard, seedRandom } from "./game-helpers";
 
 /** Everything the live region says, in order, kept by the page itself. */
@@ -139,6 +139,16 @@ const focused = (page: Page) =>
     return active?.getAttribute("label") ?? active?.textContent?.trim() ?? "";
   });
 
+/** The shown dialog has the focus; two Tabs reach its right button, which Enter presses. */
+async function pressOnDialog(page: Page, dialog: RegExp, button: string): Promise<void> {
+  expect(await focused(page)).toMatch(dialog);
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Tab");
+  expect(await focused(page)).toBe(button);
+  await page.keyboard.press("Enter");
+  await page.clock.runFor(50);
+}
+
 test("keyboard alone: throws with Enter only, then pause, Continue and Quit, the focus kept throughout", async ({
   page,
 }) => {
@@ -175,12 +185,7 @@ test("keyboard alone: throws with Enter only, then pause, Continue and Quit, the
   await page.clock.runFor(1100);
   await page.keyboard.press("Escape");
   await page.clock.runFor(50);
-  expect(await focused(page)).toMatch(/^Game Paused/);
-  await page.keyboard.press("Tab");
-  await page.keyboard.press("Tab");
-  expect(await focused(page)).toBe("Continue");
-  await page.keyboard.press("Enter");
-  await page.clock.runFor(50);
+  await pressOnDialog(page, /^Game Paused/, "Continue");
   await untilPlayersTurn();
   await page.clock.runFor(50);
   expect(await focused(page)).toBe("ROLL");
@@ -194,4 +199,46 @@ test("keyboard alone: throws with Enter only, then pause, Continue and Quit, the
   await expect(vsAndroid).toBeVisible();
   expect(await focused(page)).toBe("Share"); // the menu's first control
   expect((await focusLost(page)).slice(lostBefore)).toEqual([]);
+});
+
+test.describe("a restored game by keyboard", () => {
+  // Every die a six from here on. [case, whether the computer throws next]
+  const cases = [
+    ["the computer to throw: Continue on the pause button, ROLL once it is Green's", true],
+    ["Green one six from winning: Continue and Replay on ROLL", false],
+  ] as const;
+  for (const [what, computerNext] of cases) {
+    test(what, async ({ page }) => {
+      test.setTimeout(60_000);
+      await page.setViewportSize({ width: 400, height: 780 });
+      await seedKeptGame(page, {
+        ...KEPT_GAME,
+        dice: 1,
+        ...(computerNext ? { redToThrow: true } : { greenPosition: 94 }),
+      });
+      await page.addInitScript(() => {
+        Math.random = () => 0.99;
+      });
+      await watchFocus(page);
+      await page.clock.install({ time: new Date("2027-01-01T00:00:00Z").getTime() });
+      await page.goto("./");
+      await runUntil(page, () => page.getByRole("dialog", { name: "Game Paused" }).isVisible());
+      const lostBefore = (await focusLost(page)).length; // nothing is focused before the game
+      await pressOnDialog(page, /^Game Paused/, "Continue");
+      if (computerNext) {
+        expect(await focused(page)).toBe("Pause");
+        await page.clock.runFor(2000 + 1200 + 6 * 200 + 50); // the computer's wait, throw and walk
+        expect(await readBoard(page)).toMatchObject({ red: 41, roll: "enabled" });
+        expect(await focused(page)).toBe("ROLL");
+      } else {
+        expect(await focused(page)).toBe("ROLL");
+        await page.keyboard.press("Enter");
+        await page.clock.runFor(1000 + 1200 + 6 * 200 + 50);
+        await expect(page.getByRole("dialog", { name: "Game Over" })).toBeVisible();
+        await pressOnDialog(page, /^Game Over/, "Replay");
+        expect(await focused(page)).toBe("ROLL");
+      }
+      expect((await focusLost(page)).slice(lostBefore)).toEqual([]);
+    });
+  }
 });
