@@ -137,7 +137,7 @@ async function holdTheLogoPicture(page: Page): Promise<() => void> {
   const released = new Promise<void>((done) => {
     release = done;
   });
-  await page.route("**/snake.png", async (route) => {
+  await page.route("**/snake.webp", async (route) => {
     await released;
     await route.continue();
   });

@@ -11,14 +11,15 @@ import { renderPicture } from "./pictures/render";
 
 const root = resolve(import.meta.dirname, "..", "public");
 
-const rendered: RenderedPicture[] = PICTURES.map((file) => {
-  const png = renderPicture(file);
+const rendered: RenderedPicture[] = [];
+for (const file of PICTURES) {
+  const png = await renderPicture(file);
   const target = join(root, file.path);
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, png);
   console.log(`${file.path}  ${file.pixels}x${file.pixels}  ${png.length} bytes`);
-  return { file, png };
-});
+  rendered.push({ file, png });
+}
 
 const proofAt = process.argv.indexOf("--proof");
 if (proofAt >= 0) {

@@ -84,7 +84,7 @@ function pwaOptions(): Parameters<typeof VitePWA>[0] {
     },
     workbox: {
       // Scripts, styles, the page, the font, every picture, the sounds and the dice rattle.
-      globPatterns: ["**/*.{js,css,html,woff2,png,mp3}"],
+      globPatterns: ["**/*.{js,css,html,woff2,png,webp,mp3}"],
       globIgnores: DEV_PAGE_FILES,
       navigateFallback: "index.html",
       navigateFallbackDenylist: [/\/dev\//],

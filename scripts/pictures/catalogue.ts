@@ -43,8 +43,9 @@ export const PICTURES: PictureFile[] = [
       svg: (pixels) => pieceSvg(colour, pixels),
     }),
   ),
-  // Fetched with the menu: twice the tablet's 190 px, which also covers a phone's 90 px at 3x.
-  { path: `${IMG}/snake.png`, pixels: 380, shownAs: "logo", svg: logoSvg, paletteColours: 256 },
+  // Fetched with the menu: twice the tablet's 190 px, which also covers a phone's 90 px at 3x;
+  // lossless WebP, the smallest file of its pixels that every engine the game runs in draws.
+  { path: `${IMG}/snake.webp`, pixels: 380, shownAs: "logo", svg: logoSvg, paletteColours: 256 },
   { path: `${IMG}/icons/icon-192.png`, pixels: 192, shownAs: "icon", svg: iconSvg(0.86) },
   { path: `${IMG}/icons/icon-512.png`, pixels: 512, shownAs: "icon", svg: iconSvg(0.86) },
   // A maskable icon may be cut to a circle of 80 % of its size: the snake stays inside it.

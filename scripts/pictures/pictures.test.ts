@@ -24,9 +24,10 @@ function pixelsOf(file: PictureFile, pixels: number) {
 }
 
 describe("the files the game loads", () => {
-  const board = ["start", "flag", "red", "green", "blue", "yellow", "snake"].map(
-    (name) => `assets/img/${name}.png`,
-  );
+  const board = [
+    ...["start", "flag", "red", "green", "blue", "yellow"].map((name) => `assets/img/${name}.png`),
+    "assets/img/snake.webp",
+  ];
   const levels = [
     ...[1, 2, 3, 4].map((level) => `assets/img/snake_level${level}.png`),
     ...[1, 2, 3].map((level) => `assets/img/ladder_level${level}.png`),
@@ -38,9 +39,9 @@ describe("the files the game loads", () => {
     expect([...paths].sort()).toEqual([...board, ...levels, ...icons].sort());
   });
 
-  test.each(PICTURES.map((file) => [file.path, file]))("%s matches its source", (_, file) => {
+  test.each(PICTURES.map((file) => [file.path, file]))("%s matches its source", async (_, file) => {
     const committed = readFileSync(resolve(publicDir, file.path));
-    expect(renderPicture(file).equals(committed)).toBe(true);
+    expect((await renderPicture(file)).equals(committed)).toBe(true);
   });
 });
 
@@ -60,9 +61,9 @@ describe("sharpness", () => {
   });
 
   test("the menu's logo is as sharp as a 3x phone (90 px) and a 2x tablet (190 px) show it, and fetched small", () => {
-    const logo = picture("assets/img/snake.png");
+    const logo = picture("assets/img/snake.webp");
     expect(logo.pixels).toBeGreaterThanOrEqual(Math.max(3 * 90, 2 * 190));
-    expect(readFileSync(resolve(publicDir, logo.path)).length).toBeLessThanOrEqual(20_000);
+    expect(readFileSync(resolve(publicDir, logo.path)).length).toBeLessThanOrEqual(15_000);
   });
 });
 

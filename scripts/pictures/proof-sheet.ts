@@ -30,7 +30,8 @@ export function proofSheetSvg(pictures: readonly RenderedPicture[]): string {
 }
 
 function row({ file, png }: RenderedPicture, y: number): string {
-  const href = `data:image/png;base64,${png.toString("base64")}`;
+  const type = file.path.endsWith(".webp") ? "image/webp" : "image/png";
+  const href = `data:${type};base64,${png.toString("base64")}`;
   const image = (x: number, top: number, w: number, h: number, stretch = false) =>
     `<image href="${href}" x="${x}" y="${top}" width="${w}" height="${h}"${stretch ? ` preserveAspectRatio="none"` : ""}/>`;
   const cell = (x: number, top: number, w: number, h: number, number: string) =>

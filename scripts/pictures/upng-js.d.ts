@@ -7,6 +7,9 @@ declare module "upng-js" {
     height: number,
     colours: number,
   ): ArrayBuffer;
-  const UPNG: { encode: typeof encode };
+  /** Decodes a PNG; `toRGBA8` gives its frames as RGBA. */
+  function decode(png: ArrayBuffer): { width: number; height: number };
+  function toRGBA8(image: ReturnType<typeof decode>): ArrayBuffer[];
+  const UPNG: { encode: typeof encode; decode: typeof decode; toRGBA8: typeof toRGBA8 };
   export default UPNG;
 }

@@ -22,7 +22,7 @@ export function renderMenu(menu: MenuPage): TemplateResult {
   return html`<main class="screen menu-page">
     <div class="menu-content" ?inert=${dialogShown}>
       <div class="menu-logo">
-        <img class="menu-logo__picture" src="assets/img/snake.png" alt="" />
+        <img class="menu-logo__picture" src="assets/img/snake.webp" alt="" />
         <h1 class="menu-logo__title">Tarvella</h1>
       </div>
       ${CORNER_ICONS.map(
