@@ -3,6 +3,7 @@ import { isColoredBoard } from "../services/game-settings";
 import type { GameSnapshot } from "../services/kept-game";
 import { boardDifficulty } from "./board";
 import type { BoardCell } from "./board-tables";
+import { type FaceCounts, noFaces } from "./dice-throw";
 import { diceCount, type Player } from "./players";
 
 export type { GameKeeper, GameSnapshot } from "../services/kept-game";
@@ -15,6 +16,7 @@ export interface SnapshotSource {
   readonly turn: number;
   readonly boardColors: readonly string[];
   readonly gameBoard: readonly BoardCell[];
+  readonly faces: ReadonlyMap<Player, FaceCounts>;
 }
 
 /** A snake or ladder that has been set going and is about to move `player` by `shift`. */
@@ -41,6 +43,7 @@ export function snapshotOf(game: SnapshotSource, landing?: Landing): GameSnapsho
       turn: game.turn,
     }),
     colors: { board: [...game.boardColors], cells: game.gameBoard.map((cell) => cell.color) },
+    faces: game.seats.map((player) => [...(game.faces.get(player) ?? noFaces())]),
   };
 }
 

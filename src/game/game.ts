@@ -88,6 +88,10 @@ export class Game {
       player.winCount = kept.wins;
     });
     this.turn = Math.min(turnOf(snapshot), this.seats.length - 1);
+    snapshot.faces?.forEach((counts, seat) => {
+      const player = this.seats[seat];
+      if (player) this.faces.set(player, [...counts]);
+    });
     if (snapshot.colors && fitsBoard(snapshot.colors, this.gameSettings)) {
       this.boardColors = [...snapshot.colors.board];
       this.gameBoard = withCellColors(this.gameBoard, snapshot.colors.cells);

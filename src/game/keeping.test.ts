@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { noFaces } from "./dice-throw";
 import { type GameSnapshot, settingsOf } from "./game-snapshot";
 import { startGame } from "./game-test-kit";
 import { PACES } from "./pace";
@@ -69,8 +70,22 @@ describe("the game in progress is kept at every stable moment", () => {
           board: kit.game.boardColors,
           cells: kit.game.gameBoard.map((cell) => cell.color),
         },
+        faces: [noFaces(), noFaces()],
       },
     ]);
+  });
+
+  test("the faces thrown so far are kept, and a game taken up goes on counting from them", () => {
+    const kit = startGame({ settings: { numberOfDices: "2" } });
+    kit.dice.push(6, 6);
+    kit.game.roll();
+    kit.at(1200 + 12 * 200);
+    const thrower = kit.game.playerTurn ? 1 : 0; // the turn has passed on
+    const kept = kit.kept.at(-1);
+    expect(kept?.faces?.[thrower]).toEqual([0, 0, 0, 0, 0, 2]);
+    const taken = startGame({ settings: { numberOfDices: "2" }, resume: kept ?? undefined });
+    const player = taken.game.seats[thrower];
+    expect(player && taken.game.faces.get(player)).toEqual([0, 0, 0, 0, 0, 2]);
   });
 
   // [what, dice, from, what the store is handed, in order]
@@ -232,7 +247,7 @@ describe("a game of three or four is kept with every seat", () => {
     ]);
     expect([game.turn, game.pause]).toEqual([3, true]);
     const colors = { board: game.boardColors, cells: game.gameBoard.map((cell) => cell.color) };
-    expect(kit.kept).toEqual([{ ...four, colors }]);
+    expect(kit.kept).toEqual([{ ...four, colors, faces: game.seats.map(() => noFaces()) }]);
   });
 
   test("a snake set going on blue's walk is kept as landed", () => {

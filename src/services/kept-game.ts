@@ -34,6 +34,7 @@ export interface GameSnapshot {
   moreSeats?: SeatRecord[]; // blue, then yellow: only in a game of three or four
   turn?: number; // the seat to throw, 0 = red, in a game of three or four
   colors?: BoardColors; // missing in records kept before the board's colours were
+  faces?: number[][]; // each seat's faces thrown so far, red first, six counts each
 }
 
 /** The board's drawn colours: its fill list and each cell's, from cell 100 down to 1. */

@@ -89,6 +89,35 @@ describe("the board's colours kept with the game", () => {
   });
 });
 
+describe("the faces thrown so far, kept with the game", () => {
+  const faces = [
+    [1, 0, 2, 0, 0, 3],
+    [0, 4, 0, 0, 1, 0],
+  ];
+
+  test.each([
+    ["two seats", {}, faces],
+    ["three seats", four, [...faces, [0, 0, 0, 0, 0, 9]]],
+  ])("come back as kept: %s", (_what, seats, kept) => {
+    expect(decodeSavedGame(text({ ...seats, faces: kept }))).toEqual({
+      ...game,
+      ...seats,
+      faces: kept,
+    });
+  });
+
+  // Counts that cannot be are dropped: the game comes back, counting afresh.
+  test.each([
+    ["one seat short", [faces[0]]],
+    ["five faces", [faces[0], [1, 2, 3, 4, 5]]],
+    ["a negative count", [faces[0], [0, 0, -1, 0, 0, 0]]],
+    ["a count in pieces", [faces[0], [0, 0, 0.5, 0, 0, 0]]],
+    ["not a list", "1,0,2"],
+  ])("%s: the game comes back without them", (_what, stored) => {
+    expect(decodeSavedGame(text({ faces: stored }))).toEqual(game);
+  });
+});
+
 function memoryStore(initial?: string, failing = false) {
   const data = new Map<string, string>();
   if (initial !== undefined) data.set("savedGame", initial);

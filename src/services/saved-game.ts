@@ -59,6 +59,10 @@ export function decodeSavedGame(text: string): GameSnapshot | string {
   // Every field is an own one of the right type now; nothing else is carried over.
   const valid = record as unknown as GameSnapshot;
   const colors = boardColors(field("colors"));
+  const faces = facesOf(
+    field("faces"),
+    MIN_SEATS + (typeof seats === "object" ? seats.moreSeats.length : 0),
+  );
   return {
     vsPc: valid.vsPc,
     redPosition: valid.redPosition,
@@ -71,7 +75,18 @@ export function decodeSavedGame(text: string): GameSnapshot | string {
     dice: valid.dice,
     ...(typeof seats === "object" && { moreSeats: seats.moreSeats, turn: seats.turn }),
     ...(colors && { colors }),
+    ...(faces && { faces }),
   };
+}
+
+/** Each seat's six face counts; anything else is left out and the counts start again. */
+function facesOf(value: unknown, seats: number): number[][] | undefined {
+  if (!Array.isArray(value) || value.length !== seats) return undefined;
+  const counts = (list: unknown): list is number[] =>
+    Array.isArray(list) &&
+    list.length === 6 &&
+    list.every((count) => isWhole(count, 0, Number.MAX_SAFE_INTEGER));
+  return value.every(counts) ? value.map((list: number[]) => [...list]) : undefined;
 }
 
 /** Kept colours as lists of colour texts; whether they fit the board is the game's to say. */
