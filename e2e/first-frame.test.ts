@@ -115,7 +115,8 @@ test.describe("the menu's first frame, painted from the page alone", () => {
     expect(held.loaded).toBe(true);
     expect([...held.letters].filter((letter) => !MENU_FONT_TEXT.includes(letter))).toEqual([]);
     expect(changedShare(held.png, whole.png, { x: 0, y: 0, width: 360, height: 740 }, 1)).toBe(0);
-    expect(fetched.filter((path) => /\.css$/.test(path))).toEqual([]);
+    // No style sheet file, and not the whole font: laying the frame out asks for the cut alone.
+    expect(fetched.filter((path) => /\.css$|\/Lacquer\.woff2$/.test(path))).toEqual([]);
   });
 
   test("without its module the first frame is inert, its buttons named as the menu's", async ({
