@@ -39,10 +39,15 @@ describe("the files the game loads", () => {
     expect([...paths].sort()).toEqual([...board, ...levels, ...icons].sort());
   });
 
-  test.each(PICTURES.map((file) => [file.path, file]))("%s matches its source", async (_, file) => {
-    const committed = readFileSync(resolve(publicDir, file.path));
-    expect((await renderPicture(file)).equals(committed)).toBe(true);
-  });
+  // The WebP encoder's slowest, smallest setting takes seconds on a busy machine.
+  test.each(PICTURES.map((file) => [file.path, file]))(
+    "%s matches its source",
+    async (_, file) => {
+      const committed = readFileSync(resolve(publicDir, file.path));
+      expect((await renderPicture(file)).equals(committed)).toBe(true);
+    },
+    60_000,
+  );
 });
 
 describe("sharpness", () => {
