@@ -1,4 +1,10 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, type Route, test } from "@playwright/test";
+import {
+  FIRST_FRAME_WAIT_MS,
+  GAME_LOAD_FAILED,
+  GAME_STILL_LOADING,
+  TRY_AGAIN,
+} from "../src/pages/menu/load-texts";
 import { AUDIO_IDLE_AFTER_LOAD_MS } from "../src/services/audio-on-demand";
 import { MENU_FONT_TEXT } from "../tools/font-asset";
 import { settle } from "./app-helpers";
@@ -182,7 +188,9 @@ test.describe("a tap on the first frame, before the module's own menu is drawn",
   for (const [name, shown] of taps) {
     test(`"${name}" does what the menu's own button does`, async ({ page }) => {
       await page.clock.install();
-      await page.goto("./");
+      // Else the module's own menu may have replaced the frame before the tap.
+      const release = await holdTheLogoPicture(page);
+      await page.goto("./", { waitUntil: "commit" });
       await expect(page.locator("[data-first-frame]:not([inert])")).toHaveCount(1);
       await page.getByRole("button", { name, exact: true }).click();
       await expect(async () => {
@@ -190,17 +198,20 @@ test.describe("a tap on the first frame, before the module's own menu is drawn",
         await expect(shown(page)).toBeVisible({ timeout: 100 });
       }).toPass();
       await expect(page.locator("[data-first-frame]")).toHaveCount(0);
+      release();
     });
   }
 
   test("the back action on the first frame asks to exit", async ({ page }) => {
     await page.clock.install();
-    await page.goto("./");
+    const release = await holdTheLogoPicture(page);
+    await page.goto("./", { waitUntil: "commit" });
     await expect(page.locator("[data-first-frame]:not([inert])")).toHaveCount(1);
     await page.keyboard.press("Escape");
     await settle(page);
     await expect(page.getByRole("dialog", { name: "Exit" })).toBeVisible();
     await expect(page.locator("[data-first-frame]")).toHaveCount(0);
+    release();
   });
 });
 
@@ -258,5 +269,76 @@ test.describe("what waits until the first frame is on the screen", () => {
     for (const entry of await late()) expect(entry.start, entry.name).toBeGreaterThan(firstFrameAt);
     expect(audioMade).toHaveLength(1);
     expect(audioMade[0]).toBeGreaterThanOrEqual(loadAt + AUDIO_IDLE_AFTER_LOAD_MS);
+  });
+});
+
+test.describe("a first frame whose module never takes over", () => {
+  /** The path of the page's entry script: its last module script (a polyfill may come first). */
+  async function entryScript(page: Page): Promise<string> {
+    const html = await (await page.request.get("./")).text();
+    const src = [...html.matchAll(/<script type="module"[^>]*\ssrc="\.?([^"]+)"/g)].at(-1)?.[1];
+    if (!src) throw new Error("no entry script in the page");
+    return src;
+  }
+
+  const answers: [string, (route: Route, page: Page) => Promise<void>][] = [
+    ["answers 404", (route) => route.fulfill({ status: 404, body: "Not found" })],
+    [
+      "is the page itself, as a host that serves the page for any address",
+      async (route, page) =>
+        route.fulfill({
+          contentType: "text/html",
+          body: await (await page.request.get("./")).text(),
+        }),
+    ],
+    ["never comes", () => new Promise(() => {})],
+  ];
+
+  for (const [name, answer] of answers) {
+    test(`when the entry script ${name}, the frame says so and loads the page again`, async ({
+      page,
+    }) => {
+      await page.clock.install();
+      const entry = await entryScript(page);
+      let failing = true;
+      await page.route(`**${entry}`, (route) => (failing ? answer(route, page) : route.continue()));
+      await page.goto("./", { waitUntil: "commit" });
+      await page.locator("[data-first-frame]").waitFor({ state: "attached" });
+      await page.clock.runFor(FIRST_FRAME_WAIT_MS);
+      await expect(page.getByRole("status")).toHaveText(`${GAME_LOAD_FAILED} ${TRY_AGAIN}`);
+      // Its controls stay out of reach: none of them would do anything.
+      const reachable = page.locator("[data-first-frame] [data-tap]:not([inert], [inert] *)");
+      await expect(reachable).toHaveCount(0);
+
+      failing = false;
+      await page.getByRole("button", { name: TRY_AGAIN }).click();
+      await expect(page.locator("sketch-button")).toHaveCount(3);
+      await expect(page.getByRole("status")).toHaveText("");
+    });
+  }
+
+  test("a tap while the module is late is answered, and the frame works once it comes", async ({
+    page,
+  }) => {
+    let release = () => {};
+    const released = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route(`**${await entryScript(page)}`, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto("./", { waitUntil: "commit" });
+    const vsHuman = page.locator("[data-tap='Vs Human']");
+    const box = await vsHuman.boundingBox();
+    if (!box) throw new Error("no Vs Human in the first frame");
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.getByRole("status")).toHaveText(GAME_STILL_LOADING);
+
+    release();
+    await expect(page.locator("[data-first-frame]:not([inert])")).toHaveCount(1);
+    await expect(page.getByRole("status")).toHaveText("");
+    await page.getByRole("button", { name: "Vs Human", exact: true }).click();
+    await expect(page.getByRole("button", { name: "ROLL" })).toBeVisible();
   });
 });

@@ -2,6 +2,7 @@ import { posix } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Plugin, runnerImport } from "vite";
 import { LARGE_WINDOW, SIDE_BY_SIDE_BELOW, SIZE_CLASS_WIDTHS } from "../src/theme/size-classes.ts";
+import { firstFrameWatchScript } from "./first-frame-watch.ts";
 import { MENU_FONT_PATH } from "./font-asset.ts";
 
 const MARKUP_MODULE = fileURLToPath(
@@ -55,7 +56,7 @@ export function styleFromPage(css: string, cssFile: string): string {
 /**
  * The menu's first frame in index.html, painted from the page alone, then taken over by the
  * module (src/pages/menu/first-frame.ts): the size classes are set by a script in the page just
- * before it, the entry's style sheet is in the page instead of a file, and the small cut of the
+ * before it, a script just after it watches for the module's arrival, the entry's style sheet is in the page instead of a file, and the small cut of the
  * font its title and captions are drawn in is asked for at once.
  */
 export function firstFrame(): Plugin {
@@ -70,7 +71,7 @@ export function firstFrame(): Plugin {
         markup ??= firstFrameMarkup();
         let page = html.replace(
           '<div id="app"></div>',
-          `<script>${sizeClassScript()}</script>\n    <div id="app">${await markup}</div>`,
+          `<script>${sizeClassScript()}</script>\n    <div id="app">${await markup}</div>\n    <script>${firstFrameWatchScript()}</script>`,
         );
         // Every sheet the page links, in their order, as one style element where the first was.
         // Each link stays, disabled (never fetched): the bundler's loader of the later chunks

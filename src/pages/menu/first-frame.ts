@@ -36,6 +36,20 @@ export class FirstFrame {
       if (button?.dataset.tap) onTap(button.dataset.tap);
     });
     this.root.inert = false;
+    this.undoLateWatch(this.root);
+  }
+
+  // The page's watch (tools/first-frame-watch.ts) may have spoken while the module was late.
+  private undoLateWatch(root: HTMLElement): void {
+    root.setAttribute("data-taken-over", "");
+    for (const held of root.querySelectorAll<HTMLElement>("[data-held]")) {
+      held.inert = false;
+      held.removeAttribute("data-held");
+    }
+    const note = root.querySelector(".menu-note");
+    if (!note) return;
+    note.textContent = "";
+    note.classList.remove("menu-note--shown");
   }
 
   /** Whether the first frame still shows the menu; `unchanged`: the menu would draw it so. */

@@ -2,14 +2,14 @@ import { html, nothing, type TemplateResult } from "lit";
 import { classMap } from "lit/directives/class-map.js";
 import { overlay } from "../../theme/dialog-frame";
 import { guideDialog, helpDialog } from "./info-dialogs";
+import { GAME_LOAD_FAILED } from "./load-texts";
 import { CORNER_ICONS, MENU_BUTTON_ELEVATION, MENU_BUTTONS } from "./menu-controls";
 import type { MenuPage } from "./menu-page";
 import { exitConfirmation, ratePrompt } from "./prompts";
 import { settingsDialog } from "./settings-dialog";
 import "./menu.css";
 
-export const GAME_LOAD_FAILED =
-  "The game could not be loaded. Check your connection and try again.";
+export { GAME_LOAD_FAILED } from "./load-texts";
 
 /** The menu screen: corner icons, the logo, the three menu buttons and at most one dialog. */
 export function renderMenu(menu: MenuPage): TemplateResult {

@@ -1,0 +1,13 @@
+// The menu's words about the game's code, shared by the menu and the first frame's watcher
+// (tools/first-frame-watch.ts), which says them before any module has run.
+
+export const GAME_LOAD_FAILED =
+  "The game could not be loaded. Check your connection and try again.";
+
+/** Said when the first frame is tapped before the game's module has taken it over. */
+export const GAME_STILL_LOADING = "The game is still loading…";
+
+export const TRY_AGAIN = "Try again";
+
+/** How long the first frame waits for the module before it says the game could not be loaded. */
+export const FIRST_FRAME_WAIT_MS = 8000;
