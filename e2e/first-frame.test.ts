@@ -20,9 +20,20 @@ const SHAPES = [
   [1280, 800],
 ] as const;
 
-/** Only the page's own script runs (the size classes): the page is what its HTML and CSS paint. */
+/**
+ * Only the size classes' script runs: the page is what its HTML and CSS paint, without the
+ * watch that would say the refused module never came.
+ */
 async function refuseTheModule(page: Page): Promise<void> {
   await page.route(/\.js$/, (route) => route.abort());
+  await page.route(/\/$|\/index\.html$/, async (route) => {
+    const response = await route.fetch();
+    const html = (await response.text()).replace(
+      /(<\/main><\/div><\/div>)\s*<script>[\s\S]*?<\/script>/,
+      "$1",
+    );
+    await route.fulfill({ response, body: html });
+  });
 }
 
 /** The page as it was before it carried a first frame: the module draws the whole menu. */

@@ -67,19 +67,25 @@ test.describe("the policy", () => {
     const content = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute("content");
-    // The page's one inline script (the size classes) and one style sheet, each by its hash.
-    const hashOf = (tag: string) => {
+    // The page's inline scripts (the size classes before the first frame, the watch on the
+    // module after it) and its one style sheet, each by its hash.
+    const hashesOf = (tag: string, count: number) => {
       const found = [...served.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, "g"))];
-      expect(found, tag).toHaveLength(1);
-      return `'sha256-${createHash("sha256")
-        .update(found[0]?.[1] ?? "")
-        .digest("base64")}'`;
+      expect(found, tag).toHaveLength(count);
+      return found
+        .map(
+          ([, text]) =>
+            `'sha256-${createHash("sha256")
+              .update(text ?? "")
+              .digest("base64")}'`,
+        )
+        .join(" ");
     };
     expect(content).toBe(
       CONTENT_SECURITY_POLICY.replace(
         "script-src 'self'",
-        `script-src 'self' ${hashOf("script")}`,
-      ).replace("style-src 'self'", `style-src 'self' ${hashOf("style")}`),
+        `script-src 'self' ${hashesOf("script", 2)}`,
+      ).replace("style-src 'self'", `style-src 'self' ${hashesOf("style", 1)}`),
     );
     expect(content).not.toMatch(/unsafe-|\*|https?:|data:|blob:/);
   });
