@@ -5,6 +5,7 @@ import type { EnginePage } from "./engine-page";
 import { type Shape, tap, test, until } from "./engine-test";
 import {
   controlCentre,
+  dialogPartsCut,
   dieBoxes,
   gameStatus,
   notePageErrors,
@@ -138,6 +139,41 @@ test.describe("the menu in this engine", () => {
       await dialogsShown(page, []);
     }
     await until("the menu", () => page.evaluate(controlCentre, "Vs Android"), Boolean);
+    expect([...page.engineErrors(), ...(await page.evaluate(pageErrors))]).toEqual([]);
+  });
+});
+
+test.describe("a phone held sideways in this engine", () => {
+  test.use({ shape: { width: 844, height: 390 } });
+
+  test("every dialog of the menu and the game is whole on the screen", async ({
+    enginePage: page,
+    baseURL,
+  }) => {
+    await openMenu(page, baseURL ?? "");
+    const dialogs: [opened: string, dialog: string, closed: string][] = [
+      ["Rate Tarvella", "Would you mind rating Tarvella?", "Not Now"],
+      ["About Game", "About Game", "Close"],
+      ["Snakes and ladders guide", "Alert!", "Close"],
+      ["Settings", "Settings", "Close"],
+      ["Vs Human", "Game Paused", "Quit"],
+    ];
+    for (const [opened, dialog, closed] of dialogs) {
+      await tap(page, opened);
+      if (dialog === "Game Paused") {
+        await until("ROLL", () => page.evaluate(controlCentre, "ROLL"), Boolean);
+        await page.press("Escape");
+      }
+      await dialogsShown(page, [dialog]);
+      const cut = await until(
+        `"${dialog}" whole`,
+        () => page.evaluate(dialogPartsCut),
+        (parts) => parts.length === 0,
+      );
+      expect(cut, dialog).toEqual([]);
+      await tap(page, closed);
+      await dialogsShown(page, []);
+    }
     expect([...page.engineErrors(), ...(await page.evaluate(pageErrors))]).toEqual([]);
   });
 });

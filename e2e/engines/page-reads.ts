@@ -83,3 +83,33 @@ export function notePageErrors(): void {
 export function pageErrors(): string[] {
   return (window as unknown as { notedErrors?: string[] }).notedErrors ?? ["errors not noted"];
 }
+
+/**
+ * The parts of the top dialog not whole inside the window: its title, close button and
+ * buttons, and its text area (which may scroll, but is never hidden).
+ */
+export function dialogPartsCut(): string[] {
+  const dialogs = [...document.querySelectorAll("sketch-dialog")];
+  const dialog = dialogs[dialogs.length - 1];
+  if (!dialog) return ["no dialog"];
+  const parts: [string, Element | null][] = [
+    ["title", dialog.querySelector(".dialog-title")],
+    ["text", dialog.querySelector(".scroll-area") ?? dialog.querySelector(".dialog-title + *")],
+    ...[...dialog.querySelectorAll(".dialog-close, .dialog-button")].map(
+      (control): [string, Element] => [control.textContent?.trim() || "Close", control],
+    ),
+  ];
+  return parts
+    .filter(([, part]) => {
+      const box = part?.getBoundingClientRect();
+      return (
+        !box ||
+        box.height < 12 ||
+        box.left < -0.5 ||
+        box.top < -0.5 ||
+        box.right > innerWidth + 0.5 ||
+        box.bottom > innerHeight + 0.5
+      );
+    })
+    .map(([name]) => name);
+}
