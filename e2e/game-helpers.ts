@@ -24,6 +24,7 @@ export interface GameOptions {
   vsPc?: boolean;
   settings?: Record<string, unknown>;
   players?: number; // the players choice as stored before the first load; two without it
+  choosePlayers?: number; // the players chosen by pointer in the settings dialog before the game
 }
 
 /** What the screen shows of the game, read from the page as assistive technology reads it. */
@@ -57,6 +58,18 @@ export async function openGame(page: Page, options: GameOptions = {}) {
   await page.clock.pauseAt(origin + 60_000);
   await page.clock.runFor(100); // the stored settings arrive
   await gameCodeRun(page, scripts);
+  if (options.choosePlayers !== undefined) {
+    await page.getByRole("button", { name: "Settings" }).click();
+    await page.clock.runFor(300);
+    const dialog = page.getByRole("dialog", { name: "Settings" });
+    await dialog
+      .getByRole("group", { name: "Players" })
+      .getByRole("button", { name: String(options.choosePlayers) })
+      .click();
+    await page.clock.runFor(50);
+    await dialog.getByRole("button", { name: "Close" }).click();
+    await page.clock.runFor(500);
+  }
   await start.click();
   let now = 0;
   const game = {

@@ -1,7 +1,5 @@
 import { expect } from "@playwright/test";
-import { defaultGameSettings, type GameSettings } from "../../src/services/game-settings";
-import { STORE_KEY } from "../app-helpers";
-import type { EnginePage } from "./engine-page";
+import { dialogsShown, openMenu, sleep, stillFor, stillness } from "./engine-plays";
 import { type Shape, tap, test, until } from "./engine-test";
 import {
   controlCentre,
@@ -14,48 +12,6 @@ import {
   shownDialogs,
 } from "./page-reads";
 import { changedShare, pixelScale } from "./pixels";
-
-/** The menu, loaded with these settings stored, its errors noted from then on. */
-async function openMenu(page: EnginePage, url: string, settings: GameSettings = {}) {
-  const record = { ...defaultGameSettings(), ...settings };
-  await page.goto(url);
-  await until("the menu", () => page.evaluate(controlCentre, "Vs Android"), Boolean);
-  await page.evaluate(
-    (key, value) => localStorage.setItem(key, value),
-    STORE_KEY,
-    JSON.stringify(record),
-  );
-  await page.goto(url);
-  await until("the menu", () => page.evaluate(controlCentre, "Vs Android"), Boolean);
-  await page.evaluate(notePageErrors);
-}
-
-/** Until no transition or animation of the page runs (the screens' and dialogs' fades). */
-const stillness = (page: EnginePage) =>
-  until(
-    "the page to be still",
-    () =>
-      page.evaluate(
-        () => document.getAnimations().filter((shown) => shown.playState !== "finished").length,
-      ),
-    (running) => running === 0,
-  );
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Whether two readings `ms` apart are the same. */
-async function stillFor<T>(page: EnginePage, read: () => T, ms: number): Promise<boolean> {
-  const before = JSON.stringify(await page.evaluate(read));
-  await sleep(ms);
-  return before === JSON.stringify(await page.evaluate(read));
-}
-
-const dialogsShown = (page: EnginePage, names: string[]) =>
-  until(
-    `the dialogs ${JSON.stringify(names)}`,
-    () => page.evaluate(shownDialogs),
-    (shown) => shown.join("|") === names.join("|"),
-  );
 
 const shapes: [name: string, shape: Shape][] = [
   ["a phone", { width: 480, height: 800 }],

@@ -45,6 +45,16 @@ export function piecePosition(name: string): number {
   return Number(/^Cell (\d+)/.exec(label)?.[1] ?? 0);
 }
 
+/** Each piece drawn on a board cell, by its name, with its box on the screen. */
+export function pieceBoxes(): { name: string; box: Box }[] {
+  return [...document.querySelectorAll<HTMLImageElement>(".main-page .cell .piece")].map(
+    (piece) => {
+      const { x, y, width, height } = piece.getBoundingClientRect();
+      return { name: piece.alt, box: { x, y, width, height } };
+    },
+  );
+}
+
 /** Each die's box on the screen: the union of its faces' boxes, after every 3D turn. */
 export function dieBoxes(): Box[] {
   return [...document.querySelectorAll(".die")].map((die) => {
