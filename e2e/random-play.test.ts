@@ -3,6 +3,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { pick, seededRandom } from "../src/game/random";
 import { seedRandom } from "./game-helpers";
+import { fault, type Look, look, watchErrors } from "./random-look";
 
 const SEEDS = (process.env.RANDOM_PLAY_SEEDS ?? "1,2,3").split(",").map(Number);
 const ACTIONS = Number(process.env.RANDOM_PLAY_ACTIONS ?? 1000);
@@ -16,117 +17,6 @@ const SHAPES = [
 ] as const;
 // Longer than any wait a game makes on its own: a throw, a six-dice walk, a jump, the computer.
 const STALL_MS = 16_000;
-
-interface Look {
-  screen: "menu" | "game" | "ended" | "elsewhere";
-  menuDialogs: string[];
-  gameDialogs: string[];
-  gameScreens: number;
-  pieces: number[]; // the cells the pieces stand on, 0 for the start area
-  roll: "absent" | "enabled" | "disabled";
-  progress: string; // what changes when the game goes on
-  targets: { x: number; y: number; onTop: boolean }[]; // every control's centre
-}
-
-/** What the page shows, read in one go; controls are found inside the controls' shadow roots too. */
-function look(page: Page): Promise<Look> {
-  return page.evaluate(() => {
-    const controls: Element[] = [];
-    const walk = (root: Document | ShadowRoot) => {
-      for (const element of root.querySelectorAll("*")) {
-        if (element.matches("button, a[href], [role=switch], [role=radio]")) controls.push(element);
-        if (element.shadowRoot) walk(element.shadowRoot);
-      }
-    };
-    walk(document);
-    const targets = controls.flatMap((control) => {
-      const box = control.getBoundingClientRect();
-      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-      if (box.width === 0 || x < 0 || y < 0 || x > innerWidth || y > innerHeight) return [];
-      const hit = document.elementFromPoint(x, y);
-      const host =
-        control.getRootNode() instanceof ShadowRoot
-          ? (control.getRootNode() as ShadowRoot).host
-          : control;
-      return [
-        {
-          x,
-          y,
-          onTop: hit !== null && (hit === host || host.contains(hit) || control.contains(hit)),
-        },
-      ];
-    });
-    const names = (selector: string) =>
-      [...document.querySelectorAll(`${selector} [role=dialog]`)].map(
-        (dialog) => dialog.getAttribute("aria-label") ?? "",
-      );
-    const game = document.querySelectorAll(".main-page");
-    const roll = document.querySelector<HTMLElement & { disabled: boolean }>(
-      ".main-page .roll-button",
-    );
-    const pieces = [...document.querySelectorAll(".main-page .cell .piece")].map((piece) =>
-      Number(
-        /^Cell (\d+)/.exec(
-          piece.closest("li")?.querySelector(".cell-label")?.textContent ?? "",
-        )?.[1],
-      ),
-    );
-    const ended = document.querySelector(".ended-page") !== null;
-    return {
-      screen: ended
-        ? "ended"
-        : game.length > 0
-          ? "game"
-          : document.querySelector(".menu-page")
-            ? "menu"
-            : "elsewhere",
-      menuDialogs: names(".menu-page"),
-      gameDialogs: names(".main-page"),
-      gameScreens: game.length,
-      pieces,
-      roll: roll ? (roll.disabled ? "disabled" : "enabled") : "absent",
-      progress: [
-        pieces.join(),
-        document.querySelector(".main-page .turn-label")?.textContent,
-        document.querySelector(".main-page [role=status]")?.textContent,
-      ].join("|"),
-      targets,
-    } satisfies Look;
-  });
-}
-
-/** What must hold after every action; a message for the first thing that does not. */
-function fault(seen: Look): string | undefined {
-  if (seen.screen === "elsewhere") return "the page is no longer the game";
-  if (seen.menuDialogs.length > 1) return `menu dialogs at once: ${seen.menuDialogs.join(", ")}`;
-  // The pause dialog may stand over a game won while paused, and only over that.
-  const game = seen.gameDialogs;
-  if (
-    game.length > 2 ||
-    new Set(game).size < game.length ||
-    game.some((name) => !["Game Over", "Game Paused"].includes(name))
-  )
-    return `game dialogs at once: ${game.join(", ")}`;
-  if (seen.gameScreens > 1) return `${seen.gameScreens} game screens`;
-  if (seen.pieces.some((cell) => !(cell >= 1 && cell <= 100)))
-    return `a piece off the board: ${seen.pieces.join()}`;
-  return undefined;
-}
-
-/** The page's own failures: errors thrown, rejections nobody handled, errors logged. */
-async function watchErrors(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(`console error: ${message.text()}`);
-  });
-  await page.addInitScript(() => {
-    addEventListener("unhandledrejection", (event) =>
-      console.error(`unhandled rejection: ${String(event.reason)}`),
-    );
-  });
-  return errors;
-}
 
 /** The page's clock stands still from here on; time moves only when the test moves it. */
 async function holdClock(page: Page): Promise<void> {
@@ -156,64 +46,179 @@ async function expectGameGoesOn(page: Page, seen: Look): Promise<string | undefi
   return `the game stood still for ${STALL_MS} ms: ${seen.progress}`;
 }
 
+/** Makes about half the game's writes to the store fail, as a full store does. */
+async function storeFailingNowAndThen(page: Page, seed: number): Promise<void> {
+  await page.addInitScript((start) => {
+    let state = start >>> 0;
+    const fails = () => {
+      state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+      return state / 4294967296 < 0.5;
+    };
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key.startsWith("CapacitorStorage.") && fails())
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      return setItem.call(this, key, value);
+    };
+  }, seed);
+}
+
+/** The stored settings record keeps its fields in their order, however the tabs wrote it. */
+async function settingsOrderFault(page: Page): Promise<string | undefined> {
+  const keys = await page.evaluate(() =>
+    Object.keys(JSON.parse(localStorage.getItem("CapacitorStorage.gameSettings") ?? "{}")),
+  );
+  const order = [
+    "coloredGameboard",
+    "gameDifficulty",
+    "androidWins",
+    "humanWins",
+    "themeIndex",
+    "darkMode",
+    "numberOfDices",
+  ];
+  const known = keys.filter((key) => order.includes(key));
+  return known.length === 0 || known.join() === order.join()
+    ? undefined
+    : `stored settings in another order: ${keys.join()}`;
+}
+
+/**
+ * Reloads the page. A game on the screen is paused first and its moves left to end, so what it
+ * shows is what it last kept (unless that write failed); after the reload that game comes back, or none (a write that
+ * failed removed it), never an older one.
+ */
+async function reloadFault(page: Page): Promise<string | undefined> {
+  let shown: string | undefined;
+  const before = await look(page);
+  if (before.screen === "game" && !before.gameDialogs.includes("Game Over")) {
+    if (before.gameDialogs.length === 0) await page.keyboard.press("Escape");
+    await page.clock.runFor(STALL_MS); // the computer's turn goes on under the pause, to Green's
+    const settled = await look(page);
+    if (settled.screen === "game" && !settled.gameDialogs.includes("Game Over"))
+      shown = [...settled.pieces].sort().join();
+  }
+  const kept = await page.evaluate(() => localStorage.getItem("CapacitorStorage.savedGame"));
+  await page.reload({ waitUntil: "commit" });
+  await startAgain(page);
+  const paused = page.getByRole("dialog", { name: "Game Paused" });
+  for (let waited = 0; waited < 3000 && !(await paused.isVisible()); waited += 100) {
+    await page.clock.runFor(100);
+  }
+  if (shown === undefined || !(await paused.isVisible())) return undefined;
+  const back = [...(await look(page)).pieces].sort().join();
+  return back === shown
+    ? undefined
+    : `a reload brought back the pieces on ${back || "no cell"}, not on ${shown || "no cell"} as shown; kept: ${kept}`;
+}
+
+interface Run {
+  name: string;
+  seed: number;
+  tabs: number; // tabs of one browser, each action on one of them
+  failingStore: boolean; // writes fail now and then
+  reloads: boolean; // reloads come among the actions
+}
+
+const RUNS: Run[] = [
+  ...SEEDS.map((seed) => ({
+    name: `seed ${seed}`,
+    seed,
+    tabs: 1,
+    failingStore: false,
+    reloads: false,
+  })),
+  { name: "seed 4 in two tabs", seed: 4, tabs: 2, failingStore: false, reloads: true },
+  {
+    name: "seed 5 with a store that fails now and then",
+    seed: 5,
+    tabs: 1,
+    failingStore: true,
+    reloads: true,
+  },
+];
+
 test.describe("random play", () => {
-  for (const seed of SEEDS) {
-    test(`seed ${seed}: ${ACTIONS} actions`, async ({ page }) => {
-      test.setTimeout(240_000);
-      const random = seededRandom(seed);
-      const errors = await watchErrors(page);
-      await seedRandom(page, seed);
-      await page.clock.install();
-      await page.goto("./");
-      await holdClock(page);
+  for (const run of RUNS) {
+    test(`${run.name}: ${ACTIONS} actions`, async ({ context }) => {
+      test.setTimeout(run.tabs * 240_000);
+      const random = seededRandom(run.seed);
+      const errors: string[] = [];
+      const tabs: Page[] = [];
+      for (let tab = 0; tab < run.tabs; tab++) {
+        const page = await context.newPage();
+        await watchErrors(page, errors, run.tabs > 1 ? `tab ${tab + 1}: ` : "");
+        await seedRandom(page, run.seed + tab);
+        if (run.failingStore) await storeFailingNowAndThen(page, run.seed);
+        tabs.push(page);
+      }
+      const [first] = tabs;
+      if (!first) throw new Error("no tab");
+      await first.clock.install();
+      await first.goto("./");
+      await holdClock(first);
+      for (const page of tabs.slice(1)) {
+        await page.goto("./");
+        await startAgain(page);
+      }
       const done: string[] = [];
       const fail = (why: string) => {
         throw new Error(
-          `Random play seed ${seed} failed after ${done.length} actions: ${why}\nlast actions: ${done.slice(-12).join("; ")}`,
+          `Random play ${run.name} failed after ${done.length} actions: ${why}\nlast actions: ${done.slice(-12).join("; ")}`,
         );
       };
 
-      let seen = await look(page);
+      // What each tab showed after its last action; another tab's action may have changed it.
+      const looks = await Promise.all(tabs.map((page) => look(page)));
       for (let action = 1; action <= ACTIONS; action++) {
+        const index = run.tabs > 1 ? Math.floor(random() * run.tabs) : 0;
+        const page = tabs[index] ?? first;
+        const say = (what: string) => done.push(run.tabs > 1 ? `tab ${index + 1}: ${what}` : what);
+        let seen = looks[index] ?? (await look(page));
         const roll = random();
+        let problem: string | undefined;
         if (seen.screen === "ended") {
-          done.push("start again");
+          say("start again");
           await page.getByRole("link", { name: "Start Tarvella again" }).click();
           await startAgain(page);
+        } else if (run.reloads && roll < 0.03) {
+          say("reload");
+          problem = await reloadFault(page);
         } else if (roll < 0.5) {
           const onTop = seen.targets.filter((target) => target.onTop);
           const target = pick(onTop.length > 0 && random() < 0.85 ? onTop : seen.targets, random);
           if (target) {
-            done.push(`tap ${Math.round(target.x)},${Math.round(target.y)}`);
+            say(`tap ${Math.round(target.x)},${Math.round(target.y)}`);
             await page.mouse.click(target.x, target.y);
           }
         } else if (roll < 0.56) {
           const size = page.viewportSize() ?? { width: 400, height: 800 };
           const [x, y] = [random() * size.width, random() * size.height];
-          done.push(`tap anywhere ${Math.round(x)},${Math.round(y)}`);
+          say(`tap anywhere ${Math.round(x)},${Math.round(y)}`);
           await page.mouse.click(x, y);
         } else if (roll < 0.63) {
-          done.push("Escape");
+          say("Escape");
           await page.keyboard.press("Escape");
         } else if (roll < 0.67) {
-          done.push("browser Back");
+          say("browser Back");
           await page.goBack({ waitUntil: "commit", timeout: 2000 }).catch(() => null);
         } else if (roll < 0.69) {
           const [width, height] = pick(SHAPES, random);
-          done.push(`screen ${width}x${height}`);
+          say(`screen ${width}x${height}`);
           await page.setViewportSize({ width, height });
         } else {
           const ms = pick([16, 16, 50, 200, 400, 1000, 2500], random);
-          done.push(`wait ${ms}`);
+          say(`wait ${ms}`);
           await page.clock.runFor(ms);
         }
         seen = await look(page);
-        const problem =
+        problem ??=
           errors[0] ??
           fault(seen) ??
+          (run.tabs > 1 ? await settingsOrderFault(page) : undefined) ??
           (action % PROBE_EVERY === 0 ? await expectGameGoesOn(page, seen) : undefined);
         if (problem) fail(problem);
-        if (action % PROBE_EVERY === 0) seen = await look(page);
+        looks[index] = action % PROBE_EVERY === 0 ? await look(page) : seen;
       }
       expect(errors).toEqual([]);
     });
