@@ -10,7 +10,7 @@ import { MENU_FONT_TEXT } from "../tools/font-asset";
 import { settle } from "./app-helpers";
 import { changedShare } from "./engines/pixels";
 
-// The shapes the first frame is laid out for: phones upright and sideways, narrow, tablets, desktop.
+// The shapes the first frame is laid out for: phones upright and sideways, narrow, tablets, desktops.
 const SHAPES = [
   [360, 740],
   [280, 600],
@@ -18,6 +18,8 @@ const SHAPES = [
   [768, 1024],
   [1024, 768],
   [1280, 800],
+  [1024, 600], // a low tablet window: the menu scaled down
+  [1920, 1080], // desktop windows: the tablet sizes scaled up
 ] as const;
 
 /**

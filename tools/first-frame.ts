@@ -1,7 +1,12 @@
 import { posix } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Plugin, runnerImport } from "vite";
-import { LARGE_WINDOW, SIDE_BY_SIDE_BELOW, SIZE_CLASS_WIDTHS } from "../src/theme/size-classes.ts";
+import {
+  LARGE_WINDOW,
+  MENU_SCALE_STEPS,
+  SIDE_BY_SIDE_BELOW,
+  SIZE_CLASS_WIDTHS,
+} from "../src/theme/size-classes.ts";
 import { firstFrameWatchScript } from "./first-frame-watch.ts";
 import { MENU_FONT_PATH } from "./font-asset.ts";
 
@@ -23,7 +28,7 @@ export function sizeClassScript(widths: typeof SIZE_CLASS_WIDTHS = SIZE_CLASS_WI
   root.dataset.size = size;
   root.dataset.board = within(${range("medium")}) ? "medium" : size;
   var scale = width <= ${widths.tablet[1]} ? 1 : Math.max(1, Math.min(width / ${large.width}, height / ${large.height}));
-  var menu = size !== "tablet" || height < ${SIDE_BY_SIDE_BELOW} ? 1 : Math.min(scale, height / ${large.menuColumn});
+  var menu = size !== "tablet" || height < ${SIDE_BY_SIDE_BELOW} ? 1 : Math.floor(Math.min(scale, height / ${large.menuColumn}) * ${MENU_SCALE_STEPS}) / ${MENU_SCALE_STEPS};
   root.style.setProperty("--menu-scale", String(menu));
 })(document.documentElement, window.innerWidth, window.innerHeight);
 `;

@@ -47,15 +47,15 @@ describe("windows scale the dialogs and the menu", () => {
     [844, 390, 1, 1], // a phone on its side: the menu side by side at phone sizes
     [1024, 768, 1, 1],
     [1300, 1000, 1, 1],
-    [1024, 600, 1, 600 / 720], // too low for the menu's column: it shrinks to stand clear
-    [800, 600, 1, 600 / 720],
-    [700, 620, 1, 620 / 720],
+    [1024, 600, 1, 26 / 32], // too low for the menu's column: it shrinks to stand clear, in 1/32 steps
+    [800, 600, 1, 26 / 32],
+    [700, 620, 1, 27 / 32],
     [1024, 599, 1, 1], // side by side again
-    [1301, 800, 800 / 768, 800 / 768], // a desktop window fills like a tablet's
+    [1301, 800, 800 / 768, 33 / 32], // a desktop window fills like a tablet's
     [1920, 1080, 1080 / 768, 1080 / 768],
     [2560, 1440, 1440 / 768, 1440 / 768],
-    [1400, 650, 1, 650 / 720],
-    [3000, 700, 1, 700 / 720],
+    [1400, 650, 1, 28 / 32],
+    [3000, 700, 1, 31 / 32],
   ] as const)("%i x %i: dialogs %d, menu %d", (width, height, dialogs, menu) => {
     expect(dialogScale(width, height)).toBeCloseTo(dialogs, 3);
     expect(menuScale(width, height)).toBeCloseTo(menu, 3);

@@ -20,6 +20,9 @@ export const SIZE_CLASS_WIDTHS = {
  */
 export const LARGE_WINDOW = { width: 1024, height: 768, menuColumn: 720 } as const;
 
+/** The menu's scale goes in steps of 1/32, which the first frame and the drawn menu round alike. */
+export const MENU_SCALE_STEPS = 32;
+
 /** Below this height a landscape window lays the menu out side by side at phone sizes. */
 export const SIDE_BY_SIDE_BELOW = 600;
 
@@ -49,7 +52,8 @@ export function dialogScale(width: number, height: number): number {
  */
 export function menuScale(width: number, height: number): number {
   if (sizeClass(width) !== "tablet" || height < SIDE_BY_SIDE_BELOW) return 1;
-  return Math.min(dialogScale(width, height), height / LARGE_WINDOW.menuColumn);
+  const scale = Math.min(dialogScale(width, height), height / LARGE_WINDOW.menuColumn);
+  return Math.floor(scale * MENU_SCALE_STEPS) / MENU_SCALE_STEPS;
 }
 
 /**
