@@ -13,13 +13,12 @@ function fakeRoot() {
   return { root, read: () => ({ ...root.dataset, ...style }) };
 }
 
+const pageScript = new Function("document", "window", sizeClassScript());
+
 /** The classes and the menu's scale the page's own script gives <html> in this window. */
 function classesFromScript(width: number, height: number) {
   const { root, read } = fakeRoot();
-  new Function("document", "window", sizeClassScript())(
-    { documentElement: root },
-    { innerWidth: width, innerHeight: height },
-  );
+  pageScript({ documentElement: root }, { innerWidth: width, innerHeight: height });
   return read();
 }
 
@@ -29,7 +28,10 @@ describe("the first frame's size classes", () => {
       for (let width = 0; width <= 2600; width++) {
         const { root, read } = fakeRoot();
         applySizeClasses(root as unknown as HTMLElement, width, height);
-        expect(classesFromScript(width, height), `${width} x ${height}`).toEqual(read());
+        const fromScript = classesFromScript(width, height);
+        // One assertion per window would take seconds; a mismatch is named all the same.
+        if (JSON.stringify(fromScript) !== JSON.stringify(read()))
+          expect(fromScript, `${width} x ${height}`).toEqual(read());
       }
     }
   });
