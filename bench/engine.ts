@@ -5,6 +5,7 @@ import { percentile } from "./stats";
 import { VirtualClock } from "./virtual-clock";
 
 export interface EngineFigure {
+  seats: number; // players at the table
   gamesPerSecond: number; // median of the batches
   batches: number;
   throwsPerGame: number;
@@ -15,14 +16,14 @@ const SETTINGS = { gameDifficulty: "hard", numberOfDices: "2", coloredGameboard:
 const noop = () => {};
 
 /**
- * One whole game between two people without a page: each throws as soon as ROLL is offered,
+ * One whole game between `seats` people without a page: each throws as soon as ROLL is offered,
  * on a virtual clock, with seeded dice and sounds, dice, vibration and leaving that do nothing.
  */
-export function playOneGame(random: () => number): { throws: number; ms: number } {
+export function playOneGame(random: () => number, seats = 2): { throws: number; ms: number } {
   const clock = new VirtualClock();
   let throws = 0;
   const game = new Game(
-    { vsPc: false, gameSettings: SETTINGS },
+    { vsPc: false, seatCount: seats, gameSettings: SETTINGS },
     {
       timers: clock,
       random,
@@ -49,10 +50,15 @@ export function playOneGame(random: () => number): { throws: number; ms: number 
   return { throws, ms: clock.now };
 }
 
+/** For two, three and four players: games per second over `batches` batches of `batchMs` each. */
+export function measureEngine(batches = 5, batchMs = 400): EngineFigure[] {
+  return [2, 3, 4].map((seats) => measureSeats(seats, batches, batchMs));
+}
+
 /** Games per second over `batches` batches of `batchMs` each, after a warm-up. */
-export function measureEngine(batches = 5, batchMs = 400): EngineFigure {
+function measureSeats(seats: number, batches: number, batchMs: number): EngineFigure {
   const random = seededRandom(2026);
-  for (let game = 0; game < 200; game++) playOneGame(random);
+  for (let game = 0; game < 200; game++) playOneGame(random, seats);
   const rates: number[] = [];
   let games = 0;
   let throws = 0;
@@ -61,7 +67,7 @@ export function measureEngine(batches = 5, batchMs = 400): EngineFigure {
     const started = performance.now();
     let played = 0;
     while (performance.now() - started < batchMs) {
-      const game = playOneGame(random);
+      const game = playOneGame(random, seats);
       played += 1;
       throws += game.throws;
       playedMs += game.ms;
@@ -70,6 +76,7 @@ export function measureEngine(batches = 5, batchMs = 400): EngineFigure {
     games += played;
   }
   return {
+    seats,
     gamesPerSecond: percentile(rates, 0.5),
     batches,
     throwsPerGame: throws / games,

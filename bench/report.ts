@@ -22,7 +22,7 @@ export interface Figures {
   frames: FrameWindow[];
   redraws: RedrawFigure[];
   memory: MemoryFigure;
-  engine: EngineFigure;
+  engine: EngineFigure[];
 }
 
 const cpu = (slowdown: number) => (slowdown === 1 ? "normal" : `${slowdown}x slower`);
@@ -242,16 +242,15 @@ function memorySection(memory: MemoryFigure): string {
   )}`;
 }
 
-function engineSection(engine: EngineFigure): string {
-  return `Engine: whole games between two people on a virtual clock, without a page\n\n${table(
-    ["games / s", "throws per game", "minutes of play per game", "batches"],
-    [
-      [
-        engine.gamesPerSecond.toFixed(0),
-        engine.throwsPerGame.toFixed(1),
-        engine.minutesPerGame.toFixed(1),
-        String(engine.batches),
-      ],
-    ],
+function engineSection(engine: readonly EngineFigure[]): string {
+  return `Engine: whole games between two, three and four people on a virtual clock, without a page\n\n${table(
+    ["players", "games / s", "throws per game", "minutes of play per game", "batches"],
+    engine.map((figure) => [
+      String(figure.seats),
+      figure.gamesPerSecond.toFixed(0),
+      figure.throwsPerGame.toFixed(1),
+      figure.minutesPerGame.toFixed(1),
+      String(figure.batches),
+    ]),
   )}`;
 }

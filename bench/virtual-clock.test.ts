@@ -22,10 +22,10 @@ describe("virtual clock", () => {
 });
 
 describe("a whole game without a page", () => {
-  test("two players who throw whenever they may always reach a winner", () => {
+  test.each([2, 3, 4])("%i players who throw whenever they may always reach a winner", (seats) => {
     const random = seededRandom(11);
     for (let game = 0; game < 50; game++) {
-      const { throws, ms } = playOneGame(random);
+      const { throws, ms } = playOneGame(random, seats);
       expect(throws).toBeGreaterThan(0);
       expect(ms).toBeGreaterThan(throws * 2200); // a debounce and a throw's wait each time
     }
