@@ -52,21 +52,11 @@ export function makeSeats(vsPc: boolean, count: number): Player[] {
   );
 }
 
-export function makePlayers(vsPc: boolean): { redPlayer: Player; greenPlayer: Player } {
-  const [redPlayer, greenPlayer] = makeSeats(vsPc, 2) as [Player, Player];
-  return { redPlayer, greenPlayer };
-}
-
 /** The seat that opens: the user against the computer; between people a fair draw. */
 export function firstSeat(vsPc: boolean, count: number, random: Random): number {
   if (vsPc) return USER_SEAT;
   const seats = Array.from({ length: seatCount(count) }, (_, seat) => seat);
   return shuffled(seats, random)[0] as number;
-}
-
-/** True when red opens a two-player game. */
-export function tossRedFirst(vsPc: boolean, random: Random): boolean {
-  return firstSeat(vsPc, 2, random) === 0;
 }
 
 /** The seat after `seat`, round the table. */
