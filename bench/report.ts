@@ -113,7 +113,7 @@ function lighthouseSection(lighthouse: Figures["lighthouse"]): string {
 /** The lowest and highest of one figure over a page's runs. */
 function span(figure: LighthouseFigure, read: (figure: LighthouseTimes) => number): string {
   const values = figure.each.map(read);
-  return `${ms(Math.min(...values))}-${ms(Math.max(...values))}`;
+  return `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
 }
 
 function weightSection(weight: WeightFigure, parts: ScriptPart[], entryName: string): string {
@@ -148,6 +148,7 @@ function weightSection(weight: WeightFigure, parts: ScriptPart[], entryName: str
   return [
     "Weight: scripts and style sheets the page loaded (KB = 1024 bytes; gzip level 9)",
     files,
+    `The page itself, its first frame, style sheet and size classes' script in it: ${kb(weight.page.raw)} raw, ${kb(weight.page.gzip)} gzip.`,
     `Before the menu: ${menu.js.files.concat(menu.css.files).join(", ")}. ` +
       `The whole game adds ${extra(game.js.files.concat(game.css.files), menu)}; ` +
       `its other files (font, pictures, sounds) are ${kb(game.other.raw)}.`,

@@ -10,6 +10,7 @@ export interface Bytes {
 }
 
 export interface WeightFigure {
+  page: Bytes; // the page itself, with its first frame, its style sheet and its script
   menu: { js: Bytes; css: Bytes }; // loaded before the menu was usable
   game: { js: Bytes; css: Bytes; other: Bytes }; // after a game screen and a throw
 }
@@ -50,11 +51,16 @@ export async function measureWeight(browser: Browser, url: string): Promise<Weig
         };
       }),
     );
+    const pageItself = await page.evaluate(() => {
+      const entry = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+      return { url: entry.name, raw: entry.decodedBodySize, gzip: entry.encodedBodySize, end: 0 };
+    });
     const byKind = (files: Loaded[], kind: RegExp) =>
       sum(files.filter((file) => kind.test(new URL(file.url).pathname)));
     const beforeReady = loaded.filter((file) => file.end <= ready);
     const other = loaded.filter((file) => !/\.(js|css)$/.test(new URL(file.url).pathname));
     return {
+      page: sum([pageItself]),
       menu: { js: byKind(beforeReady, /\.js$/), css: byKind(beforeReady, /\.css$/) },
       game: { js: byKind(loaded, /\.js$/), css: byKind(loaded, /\.css$/), other: sum(other) },
     };
