@@ -72,5 +72,6 @@ function audioPlayer(audio: HTMLAudioElement, volume: number): RattlePlayer {
         // No sound on this device: the die is shown all the same.
       }
     },
+    stop: () => audio.pause(),
   };
 }

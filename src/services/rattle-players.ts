@@ -4,6 +4,8 @@ export interface RattlePlayer {
   readonly volume: number;
   /** Starts from the beginning; a refusal to play is ignored. */
   play(): void;
+  /** Silences it at once, a start still on its way included. */
+  stop?(): void;
 }
 
 export interface RattlePlayers {

@@ -20,8 +20,18 @@ function gated(on: boolean | undefined) {
   const rattles = gate.rattle((): RattlePlayers => {
     calls.push("rattle made");
     return {
-      shared: { playing: false, volume: 1, play: () => calls.push("rattle") },
-      copy: (volume) => ({ playing: false, volume, play: () => calls.push(`rattle ${volume}`) }),
+      shared: {
+        playing: false,
+        volume: 1,
+        play: () => calls.push("rattle"),
+        stop: () => calls.push("rattle stopped"),
+      },
+      copy: (volume) => ({
+        playing: false,
+        volume,
+        play: () => calls.push(`rattle ${volume}`),
+        stop: () => calls.push(`rattle ${volume} stopped`),
+      }),
     };
   });
   return { gate, rattles, calls, state };
@@ -57,6 +67,7 @@ describe("the sound choice", () => {
     const { gate, rattles, calls, state } = gated(true);
     gate.play("move");
     rattles.shared.play();
+    rattles.copy(0.6).play();
     const late = rattles.copy(0.8); // a later die's rattle, waiting out its delay
     state.on = false;
     gate.changed();
@@ -68,11 +79,14 @@ describe("the sound choice", () => {
       "play move",
       "rattle made",
       "rattle",
+      "rattle 0.6",
       "stop move",
       "stop ladder_climb",
       "stop snake_bite",
       "stop click",
       "stop enable",
+      "rattle stopped",
+      "rattle 0.6 stopped",
     ]);
   });
 

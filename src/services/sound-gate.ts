@@ -15,6 +15,7 @@ export interface GatedSounds extends SoundPlayer {
 export class SoundGate<Sounds extends GatedSounds = GatedSounds> implements GatedSounds {
   private made: Sounds | undefined;
   private readonly waiting: { key: string; file: string }[] = [];
+  private readonly rattles: RattlePlayer[] = []; // the latest ones started, to silence
 
   constructor(
     private readonly make: () => Sounds,
@@ -45,11 +46,13 @@ export class SoundGate<Sounds extends GatedSounds = GatedSounds> implements Gate
   changed(): void {
     if (this.wake()) return;
     for (const { key } of SOUND_FILES) this.made?.stop(key);
+    for (const player of this.rattles.splice(0)) player.stop?.();
   }
 
   /** Rattle players made on the audio layer only when a die first rattles with sound on. */
   rattle(make: (sounds: Sounds) => RattlePlayers): RattlePlayers {
     let players: RattlePlayers | undefined;
+    const started = (player: RattlePlayer) => this.started(player);
     const ready = () => {
       const sounds = this.wake();
       if (!sounds) return undefined;
@@ -64,7 +67,11 @@ export class SoundGate<Sounds extends GatedSounds = GatedSounds> implements Gate
         get volume() {
           return players?.shared.volume ?? 1;
         },
-        play: () => ready()?.shared.play(),
+        play: () => {
+          const shared = ready()?.shared;
+          if (shared) started(shared);
+          shared?.play();
+        },
       },
       copy: (volume) => {
         let copy: RattlePlayer | undefined;
@@ -75,11 +82,18 @@ export class SoundGate<Sounds extends GatedSounds = GatedSounds> implements Gate
           volume,
           play() {
             copy = ready()?.copy(volume);
+            if (copy) started(copy);
             copy?.play();
           },
         };
       },
     };
+  }
+
+  // A throw has at most six dice: the rattles of the last two throws are all that can sound.
+  private started(player: RattlePlayer): void {
+    if (!this.rattles.includes(player)) this.rattles.push(player);
+    if (this.rattles.length > 12) this.rattles.shift();
   }
 
   private wake(): Sounds | undefined {

@@ -58,4 +58,16 @@ describe("the rattle on Web Audio", () => {
     await pass(0);
     expect([context.sources.length, rattle.shared.playing]).toEqual([0, false]);
   });
+
+  test.each([
+    ["sounding", 0],
+    ["still on its way to the context", undefined],
+  ])("a rattle %s is silenced at once by stop", async (_, waitBeforeStop) => {
+    const { context, rattle } = makeRattle();
+    rattle.shared.play();
+    if (waitBeforeStop !== undefined) await pass(waitBeforeStop);
+    rattle.shared.stop?.();
+    await pass(0);
+    expect(context.sources.filter((source) => source.playing)).toEqual([]);
+  });
 });

@@ -16,10 +16,12 @@ export function webAudioRattle(
   const player = (volume: number): RattlePlayer => {
     let sounding: AudioBufferSourceNode | undefined;
     let asked = false; // a play on its way to the context counts as playing
+    let stopped = false;
     const start = async () => {
       const buffer = await decoded;
       await wake.running("rattle");
       sounding?.stop();
+      if (stopped) return;
       const source = context.createBufferSource();
       const gain = context.createGain();
       source.buffer = buffer;
@@ -42,11 +44,16 @@ export function webAudioRattle(
       volume,
       play() {
         asked = true;
+        stopped = false;
         start()
           .catch(() => {})
           .finally(() => {
             asked = false;
           });
+      },
+      stop() {
+        stopped = true;
+        sounding?.stop();
       },
     };
   };
