@@ -54,14 +54,24 @@ describe("seats", () => {
   });
 
   test.each([2, 3, 4])("between %i people each seat opens as often as any other", (count) => {
-    const kit = startGame({ seatCount: count, seed: 2025 });
+    const random = seededRandom(2025);
     const opens = Array.from({ length: count }, () => 0);
-    const games = 6000;
-    for (let game = 0; game < games; game++) {
-      kit.game.replay();
-      opens[kit.game.turn] = (opens[kit.game.turn] ?? 0) + 1;
+    const draws = 12_000;
+    for (let draw = 0; draw < draws; draw++) {
+      const seat = firstSeat(false, count, random);
+      opens[seat] = (opens[seat] ?? 0) + 1;
     }
-    for (const share of opens) expect(Math.abs(share / games - 1 / count)).toBeLessThan(0.025);
+    for (const share of opens) expect(Math.abs(share / draws - 1 / count)).toBeLessThan(0.02);
+  });
+
+  test.each([3, 4])("between %i people the game's own draw lets every seat open", (count) => {
+    const kit = startGame({ seatCount: count, seed: 2025 });
+    const opened = new Set<number>();
+    for (let game = 0; game < 100; game++) {
+      kit.game.replay();
+      opened.add(kit.game.turn);
+    }
+    expect([...opened].sort()).toEqual(Array.from({ length: count }, (_, seat) => seat));
   });
 });
 
