@@ -1,14 +1,16 @@
 import { expect } from "@playwright/test";
-import { dialogsShown, openMenu, sleep, stillFor, stillness } from "./engine-plays";
+import { dialogsShown, openMenu, sleep, stillness } from "./engine-plays";
 import { type Shape, tap, test, until } from "./engine-test";
 import {
   controlCentre,
   dialogPartsCut,
   dieBoxes,
   gameStatus,
+  holdTimersOnce,
   notePageErrors,
   pageErrors,
   piecePosition,
+  releaseTimers,
   shownDialogs,
 } from "./page-reads";
 import { changedShare, pixelScale } from "./pixels";
@@ -36,15 +38,17 @@ for (const [name, shape] of shapes) {
       await stillness(page);
       const board = await page.screenshot();
 
+      // The dice rest from 870 ms of their tumble on (later on a busy machine) and go at 3000 ms
+      // by the game's clock: it is held from the throw until the shot, which may take longer.
+      await page.evaluate(holdTimersOnce, ".die");
       await tap(page, "ROLL");
       await until(
         "three dice",
         () => page.evaluate(dieBoxes),
         (boxes) => boxes.length === 3,
       );
-      // The dice rest from 870 ms of their tumble on (later on a busy machine) and go at 3000 ms.
-      await sleep(870);
-      await until("the dice to rest", () => stillFor(page, dieBoxes, 100), Boolean);
+      // At rest once every tumble has finished: a tumble not yet started stands as still.
+      await stillness(page);
       const boxes = await page.evaluate(dieBoxes);
       const dice = await page.screenshot();
       (await import("node:fs")).writeFileSync(
@@ -60,6 +64,7 @@ for (const [name, shape] of shapes) {
         expect(changedShare(board, dice, box, scale)).toBeGreaterThan(0.3);
       }
       expect(await page.evaluate(gameStatus)).toBe("Green throws 6, 6 and 6, 18 in all.");
+      expect(await page.evaluate(releaseTimers)).toBe(true);
       await until(
         "the green piece to walk",
         () => page.evaluate(piecePosition, "Green"),

@@ -34,13 +34,6 @@ export const stillness = (page: EnginePage) =>
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Whether two readings `ms` apart are the same. */
-export async function stillFor<T>(page: EnginePage, read: () => T, ms: number): Promise<boolean> {
-  const before = JSON.stringify(await page.evaluate(read));
-  await sleep(ms);
-  return before === JSON.stringify(await page.evaluate(read));
-}
-
 export const dialogsShown = (page: EnginePage, names: string[]) =>
   until(
     `the dialogs ${JSON.stringify(names)}`,

@@ -10,9 +10,12 @@ export interface Box {
 
 /**
  * The centre of the control a player would tap by that name (a kit button's caption, an icon
- * button's label), when it is drawn and nothing covers it; null otherwise.
+ * button's label), when it is drawn, nothing covers it and no screen is moving; null otherwise.
+ * The game drops what comes while its screens change places, a move that ends by the game's
+ * clock: on a busy machine well after the new screen looks in place.
  */
 export function controlCentre(name: string): { x: number; y: number } | null {
+  if (document.querySelector(".screen-slot--push, .screen-slot--pop")) return null;
   const controls = [...document.querySelectorAll<HTMLElement>("sketch-button, sketch-icon-button")];
   const control = controls.find((element) =>
     element.localName === "sketch-icon-button"
@@ -122,4 +125,54 @@ export function dialogPartsCut(): string[] {
       );
     })
     .map(([name]) => name);
+}
+
+/**
+ * Holds the page's timers from the moment an element matching `selector` is in the document:
+ * a timer that comes due while held waits, in its order, until `releaseTimers`. Frames and
+ * animations run on; only the game's own clock stops, so what it shows stays up however slowly
+ * the engine answers.
+ */
+export function holdTimersOnce(selector: string): void {
+  const set = window.setTimeout.bind(window);
+  const clear = window.clearTimeout.bind(window);
+  const due = new Map<number, () => void>();
+  let held = false;
+  window.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+    const id = set(() => {
+      const run = () => {
+        if (typeof handler === "function") handler(...args);
+      };
+      if (held) due.set(id, run);
+      else run();
+    }, ms);
+    return id;
+  }) as typeof window.setTimeout;
+  window.clearTimeout = ((id?: number) => {
+    if (id !== undefined) due.delete(id);
+    clear(id);
+  }) as typeof window.clearTimeout;
+  // Observed at the end of the task that drew it: before any timer that task started is due.
+  const watch = new MutationObserver(() => {
+    if (!document.querySelector(selector)) return;
+    held = true;
+    watch.disconnect();
+  });
+  watch.observe(document, { childList: true, subtree: true });
+  const release = () => {
+    held = false;
+    // Each in a task of its own, in the order they came due, as the clock would have run them.
+    for (const [id, run] of due) {
+      due.delete(id);
+      set(run, 0);
+    }
+  };
+  Object.assign(window, { releaseTimers: release });
+}
+
+/** Lets the timers held by `holdTimersOnce` run; whether they were held. */
+export function releaseTimers(): boolean {
+  const release = (window as unknown as { releaseTimers?: () => void }).releaseTimers;
+  release?.();
+  return release !== undefined;
 }

@@ -58,8 +58,20 @@ export async function launchWebKit(): Promise<EngineBrowser> {
       XDG_CACHE_HOME: join(home, "cache"),
       XDG_CONFIG_HOME: join(home, "config"),
       XDG_DATA_HOME: join(home, "data"),
+      // Skia's GPU painting threads on Xvfb's software GL now and then crash the web process
+      // on a busy machine (a segfault in Mesa's swrast_dri.so): paint on the CPU instead. The
+      // compositor still draws the page's 3D transforms.
+      WEBKIT_SKIA_ENABLE_CPU_RENDERING: "1",
     },
-    stdio: "ignore",
+    stdio: ["ignore", "ignore", "pipe"],
+  });
+  // The browser says on its stderr when its web process ended, which the driver only answers
+  // with an empty script result or a lost session.
+  const ends: string[] = [];
+  driver.stderr?.setEncoding("utf8");
+  driver.stderr?.on("data", (chunk: string) => {
+    for (const line of chunk.split("\n"))
+      if (/CRASHED|terminated/i.test(line)) ends.push(line.trim());
   });
   const stop = async () => {
     await endGroup(driver, "WebKitWebDriver");
@@ -91,8 +103,14 @@ export async function launchWebKit(): Promise<EngineBrowser> {
       const session = WebDriver.createSession(executor, capabilities as never);
       version ||= String((await session.getCapabilities()).get("browserVersion") ?? "");
       await fitViewport(session, width, height);
+      const ended = ends.length;
+      const engineErrors = () => ends.slice(ended);
       const evaluate: EnginePage["evaluate"] = (fn, ...args) =>
-        session.executeScript(fn as never, ...args) as never;
+        session.executeScript(fn as never, ...args).catch((error: unknown) => {
+          const said = engineErrors();
+          if (said.length > 0 && error instanceof Error) error.message += ` (${said.join("; ")})`;
+          throw error;
+        }) as never;
       return {
         goto: (to) => session.get(to),
         evaluate,
@@ -106,7 +124,7 @@ export async function launchWebKit(): Promise<EngineBrowser> {
         press: () => session.actions({ async: true }).sendKeys(Key.ESCAPE).perform(),
         back: () => session.navigate().back(),
         screenshot: async () => Buffer.from(await session.takeScreenshot(), "base64"),
-        engineErrors: () => [],
+        engineErrors,
         close: () => session.quit(),
       } satisfies EnginePage;
     },
