@@ -123,6 +123,7 @@ test.describe("a phone held sideways in this engine", () => {
       await tap(page, opened);
       if (dialog === "Game Paused") {
         await until("ROLL", () => page.evaluate(controlCentre, "ROLL"), Boolean);
+        await sleep(600); // the game screen has come in: Back during its 200 ms move is not taken
         await page.press("Escape");
       }
       await dialogsShown(page, [dialog]);
