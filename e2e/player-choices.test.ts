@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { soundCounter } from "./app-helpers";
+import { openMenu, settle, soundCounter, tap } from "./app-helpers";
 import { chooseDice, queueDice, storeChoices } from "./chosen-dice";
 import { openGame, readBoard } from "./game-helpers";
 
@@ -70,6 +70,35 @@ test.describe("sound off", () => {
     await expect.poll(() => audio.sounds.count("move")).toBe(6);
     expect(await audio.asked()).toContain("audio context");
     await expect.poll(() => audio.fetched).toContain("/assets/sounds/move.mp3");
+  });
+});
+
+test.describe("the Sound toggle", () => {
+  test("stored off, the menu and its dialog ask for nothing; turned on in the dialog, its tap sounds and it is stored", async ({
+    page,
+  }) => {
+    const audio = await watchAudio(page);
+    await storeChoices(page, { sound: "false" });
+    await openMenu(page);
+    await tap(page, "Settings");
+    const toggle = page
+      .getByRole("dialog", { name: "Settings" })
+      .getByRole("switch", { name: "Sound" });
+    await expect(toggle).not.toBeChecked();
+    await settle(page, 6000); // past the idle time the audio would otherwise be made at
+    expect([await audio.asked(), audio.fetched, audio.sounds.plays]).toEqual([[], [], []]);
+    const played: string[] = [];
+    page.on("console", (message) => played.push(message.text()));
+    await toggle.click();
+    await expect
+      .poll(async () => {
+        await settle(page, 100);
+        return played;
+      })
+      .toContain('Playing "enable"');
+    await expect(toggle).toBeChecked();
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.sound"))).toBe("true");
+    expect(await audio.asked()).toEqual(["audio context"]);
   });
 });
 
