@@ -195,6 +195,30 @@ describe("a device call that throws is logged and the adapter falls back", () =>
     expect(lines).toEqual([expect.stringContaining("Scripts may not close windows")]);
   });
 
+  test.each([
+    ["https://x.test/#menu", "https://x.test/"],
+    ["https://x.test/games/tarvella/?from=home", "https://x.test/games/tarvella/?from=home"],
+  ])("the ended page of %s starts the game again from %s", (address, start) => {
+    const made: { textContent: string; href: string }[] = [];
+    const element = () => {
+      const made1 = { textContent: "", href: "", className: "", append() {} };
+      made.push(made1);
+      return made1;
+    };
+    const win = {
+      close: () => {},
+      closed: false,
+      document: {
+        createElement: element,
+        location: { href: address },
+        body: { replaceChildren() {} },
+      },
+    } as unknown as Window;
+    createExitApp(() => {}, false, win)();
+    const link = made.find((made1) => made1.textContent === "Start Tarvella again");
+    expect(link?.href).toBe(start);
+  });
+
   test("a store page the browser refuses to open is logged, nothing thrown", () => {
     const lines: string[] = [];
     const win = { open: throwing("popup blocked") } as unknown as Window;

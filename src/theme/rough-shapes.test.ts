@@ -57,3 +57,12 @@ test("a box too small to draw draws nothing rather than a broken shape", () => {
   expect(sketchBox(0, 0, { seed: 1, elevation: 5 })).toEqual([]);
   expect(sketchCircle(0, 0, 0, { seed: 1 })).toEqual([]);
 });
+
+test.each([
+  ["box", () => sketchBox(160, 50, { seed: 3, fill: "#f5a4a4" })],
+  ["circle", () => sketchCircle(20, 20, 38, { seed: 3, fill: "#f5a4a4" })],
+])("a filled %s is filled solid: one path in the colour, no pencil hatching", (_, draw) => {
+  const drawn = draw();
+  expect(drawn.filter((path) => path.fill === "#f5a4a4")).toHaveLength(1);
+  expect(drawn.filter((path) => path.stroke === "#f5a4a4")).toEqual([]);
+});

@@ -190,6 +190,37 @@ describe("the live region", () => {
     expect(screen.page.announcement).toBe(said);
   });
 
+  // The thrower is never beside itself, whichever piece it is; the one met is named after a
+  // climb as after a walk. Green throws 1 first; then Android, from 10 or 4, throws 4.
+  test.each([
+    [29, 10, 0, "Android moves to 14. Green's turn."],
+    [13, 10, 0, "Android moves to 14, beside Green. Green's turn."],
+    [18, 4, 1000, "Ladder! Android climbs from 8 to 19, beside Green."],
+  ])(
+    "Green from %i, then Android from %i: what is said of Android's move",
+    (green, red, wait, said) => {
+      const screen = gameScreen();
+      screen.game.greenPlayer.position = green;
+      screen.game.redPlayer.position = red;
+      userThrows(screen, 1);
+      screen.dice.push(4);
+      vi.advanceTimersByTime(2000 + 1200 + 4 * 200 + wait);
+      expect(screen.page.announcement).toBe(said);
+    },
+  );
+
+  test.each([
+    [4, 19, "Ladder! Green climbs from 8 to 19, beside Android."],
+    [4, 30, "Ladder! Green climbs from 8 to 19."],
+  ])("Green from %i climbs the ladder on 8, Android on %i", (green, red, said) => {
+    const screen = gameScreen();
+    screen.game.greenPlayer.position = green;
+    screen.game.redPlayer.position = red;
+    userThrows(screen, 4);
+    vi.advanceTimersByTime(1000);
+    expect(screen.page.announcement).toBe(said);
+  });
+
   test("says the last step and the win together", () => {
     const screen = gameScreen();
     screen.game.greenPlayer.position = 97;
