@@ -127,6 +127,16 @@ describe("share sheet in a browser", () => {
     await createShareSheet(() => {}, false, nav).share(request);
     expect(shared).toEqual([{ url: "https://x.test/app" }]);
   });
+
+  test("a message and a subject reach the sheet as its text and title", async () => {
+    const shared: unknown[] = [];
+    const nav = { share: async (data: unknown) => void shared.push(data) } as unknown as Navigator;
+    const sheet = createShareSheet(() => {}, false, nav);
+    await sheet.share({ ...request, message: "Race me up the board", subject: "Tarvella" });
+    expect(shared).toEqual([
+      { url: "https://x.test/app", title: "Tarvella", text: "Race me up the board" },
+    ]);
+  });
 });
 
 describe("telling a packaged app from a browser", () => {
