@@ -211,6 +211,8 @@ test.describe("geometry", () => {
       });
     await openDicePage(page);
     await throwDice(page, [1]);
+    // The tumble runs on the page's own timeline, never still: held at its start to be read.
+    await tumbleAt(page, 0);
     expect(await pivot()).toEqual([0, 0]);
     // The lowest point of the first 300 ms is the first landing, at entry 7 (210 ms).
     let lowest = 0;
