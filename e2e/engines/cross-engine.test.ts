@@ -42,10 +42,12 @@ for (const [name, shape] of shapes) {
       // by the game's clock: it is held from the throw until the shot, which may take longer.
       await page.evaluate(holdTimersOnce, ".die");
       await tap(page, "ROLL");
+      // Counted, not measured: a die's box read mid-tumble can come out not finite, which
+      // WebKitGTK's driver then cannot hand back.
       await until(
         "three dice",
-        () => page.evaluate(dieBoxes),
-        (boxes) => boxes.length === 3,
+        () => page.evaluate(() => document.querySelectorAll(".die").length),
+        (count) => count === 3,
       );
       // At rest once every tumble has finished: a tumble not yet started stands as still.
       await stillness(page);
