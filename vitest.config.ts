@@ -10,5 +10,8 @@ export default defineConfig({
     ],
     environment: "node",
     setupFiles: ["./vitest-setup.ts"],
+    // Half the cores: the browser suite, the build and other work share the machine, and a file
+    // per core leaves the slow files (encoders, whole games) starved past their time.
+    maxWorkers: "50%",
   },
 });

@@ -30,6 +30,14 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   { weight: 1, arbitrary: fc.constant({ kind: "leave" as const }) },
 );
 
+/**
+ * Holds in the hot loops below, where `expect` would cost most of the test's time: thousands of
+ * checks per game, each a plain comparison.
+ */
+function holds(ok: boolean, what: string, ...seen: unknown[]): void {
+  if (!ok) throw new Error(`${what}: ${JSON.stringify(seen)}`);
+}
+
 /** A game whose every output is counted and whose events are checked as they come. */
 function watchedGame(
   vsPc: boolean,
@@ -47,14 +55,23 @@ function watchedGame(
       throws.set(event.thrower.name, { from: event.thrower.position, total, six });
     } else if (event.kind === "walk") {
       const last = throws.get(event.thrower.name);
-      expect(last && last.from + last.total).toBe(event.cell);
-      if (last?.from === 0) expect(last.six).toBe(true); // leaves the start only with a six
+      holds(
+        last !== undefined && last.from + last.total === event.cell,
+        "walks its throw",
+        last,
+        event.cell,
+      );
+      // leaves the start only with a six
+      if (last?.from === 0) holds(last.six, "leaves the start with a six", last);
     } else if (event.kind === "refusal") {
       const last = throws.get(event.thrower.name);
-      if (event.why === "no-six") expect(last).toMatchObject({ from: 0, six: false });
-      else expect((last?.from ?? 0) + (last?.total ?? 0)).toBeGreaterThan(100);
+      if (event.why === "no-six") {
+        holds(last?.from === 0 && !last.six, "refused at the start only without a six", last);
+      } else {
+        holds((last?.from ?? 0) + (last?.total ?? 0) > 100, "refused only past the end", last);
+      }
     } else if (event.kind === "win") {
-      expect(event.winner.position).toBe(100);
+      holds(event.winner.position === 100, "wins on the last cell", event.winner.position);
       watch.winsThisGame++;
     }
   };
@@ -94,12 +111,12 @@ test("random taps, waits, replays, pauses and leaves keep the game sound", () =>
         expect(game.seats.length).toBe(seatCount);
         let outputsAtLeave: number | undefined;
         const inBounds = () => {
-          expect(game.turn).toBeLessThan(seatCount);
+          holds(game.turn >= 0 && game.turn < seatCount, "the turn is a seat's", game.turn);
           for (const player of game.seats) {
-            expect(player.position).toBeGreaterThanOrEqual(0);
-            expect(player.position).toBeLessThanOrEqual(100);
+            const { position } = player;
+            holds(position >= 0 && position <= 100, "on the board", player.name, position);
           }
-          expect(watch.winsThisGame).toBeLessThanOrEqual(1);
+          holds(watch.winsThisGame <= 1, "one win a game", watch.winsThisGame);
         };
 
         for (const next of commands) {
