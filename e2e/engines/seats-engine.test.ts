@@ -44,9 +44,7 @@ test.describe("three players in this engine", () => {
 
     await tap(page, "ROLL");
     // The round's own length: green's tap waits 1 s, each throw 1.2 s and a walk of six 1.2 s,
-    // each computer 2 s before its throw. Read once it is over: WebKitGTK's driver, asked many
-    // times a second while the page animates on a busy machine, now and then answers a script
-    // with a result it cannot parse.
+    // each computer 2 s before its throw. Read once it is over.
     await sleep(1000 + 3 * (1200 + 1200) + 2 * 2000);
     for (const name of ["Green", "Blue", "Red"]) {
       await until(
