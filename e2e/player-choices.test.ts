@@ -27,6 +27,14 @@ async function watchAudio(page: Page) {
       asked.push(`play ${this.src}`);
       return play.call(this);
     };
+    // Every Web Audio sound, the dice rattles too, is a buffer source started.
+    const sources = { started: 0 };
+    Object.assign(window, { audioSources: sources });
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+      sources.started++;
+      return start.apply(this, args);
+    };
   });
   // The page's own fetches; the service worker keeps its offline copy whatever the choice.
   const fetched: string[] = [];
@@ -37,7 +45,11 @@ async function watchAudio(page: Page) {
   const sounds = soundCounter(page);
   const asked = () =>
     page.evaluate(() => (window as unknown as { audioAsked: string[] }).audioAsked);
-  return { fetched, sounds, asked };
+  const started = () =>
+    page.evaluate(
+      () => (window as unknown as { audioSources: { started: number } }).audioSources.started,
+    );
+  return { fetched, sounds, asked, started };
 }
 
 test.describe("sound off", () => {
@@ -99,6 +111,68 @@ test.describe("the Sound toggle", () => {
     await expect(toggle).toBeChecked();
     expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.sound"))).toBe("true");
     expect(await audio.asked()).toEqual(["audio context"]);
+  });
+});
+
+test.describe("the pause card's Sound switch", () => {
+  test("off in a running game, the next throw and walk ask the audio for nothing; on, the next step sounds; the menu shows the choice", async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const audio = await watchAudio(page);
+    await chooseDice(page);
+    const game = await openGame(page, { settings: { gameDifficulty: "easy", numberOfDices: "2" } });
+    const stored = () => page.evaluate(() => localStorage.getItem("CapacitorStorage.sound"));
+    const paused = page.getByRole("dialog", { name: "Game Paused" });
+    const toggle = paused.getByRole("switch", { name: "Sound" });
+    const pauseAndFlip = async () => {
+      await page.getByRole("button", { name: "Pause", exact: true }).click();
+      await game.after(400);
+      await toggle.click();
+      await game.after(50);
+    };
+
+    await pauseAndFlip();
+    await expect(toggle).not.toBeChecked();
+    expect(await stored()).toBe("false");
+    await settle(page, 300); // real time for any sound already asked for to answer
+    const [asked, plays, started] = [
+      await audio.asked(),
+      audio.sounds.plays.length,
+      await audio.started(),
+    ];
+    await paused.getByRole("button", { name: "Continue" }).click();
+    await game.after(300);
+    await queueDice(page, [6, 6, 3, 4]); // Green to 12, up the ladder to 22; Android refused
+    await page.getByRole("button", { name: "ROLL" }).click();
+    await game.after(1000 + 1200 + 12 * 200 + 1000 + 2000 + 1200 + 100);
+    expect(await readBoard(page)).toMatchObject({ green: 22, red: 0, roll: "enabled" });
+    await settle(page, 300);
+    expect(await audio.asked()).toEqual(asked);
+    expect(audio.sounds.plays.slice(plays)).toEqual([]);
+    expect(await audio.started()).toBe(started);
+
+    await pauseAndFlip();
+    await expect(toggle).toBeChecked();
+    expect(await stored()).toBe("true");
+    await paused.getByRole("button", { name: "Continue" }).click();
+    await game.after(300);
+    await queueDice(page, [5, 1, 2, 2]); // Green to 28, Android refused again
+    await page.getByRole("button", { name: "ROLL" }).click();
+    await game.after(1000 + 1200 + 6 * 200 + 100);
+    expect(await readBoard(page)).toMatchObject({ green: 28 });
+    await expect.poll(() => audio.sounds.count("move")).toBe(6);
+    expect(audio.sounds.plays.slice(plays)).toContain("enable");
+    expect(await audio.started()).toBeGreaterThan(started);
+
+    await pauseAndFlip(); // off again, then to the menu's settings
+    await paused.getByRole("button", { name: "Quit" }).click();
+    await game.after(600);
+    await page.getByRole("button", { name: "Settings" }).click();
+    await game.after(300);
+    await expect(
+      page.getByRole("dialog", { name: "Settings" }).getByRole("switch", { name: "Sound" }),
+    ).not.toBeChecked();
   });
 });
 

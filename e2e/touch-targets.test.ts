@@ -104,6 +104,7 @@ for (const width of [300, 360]) {
       await expectFingerSized(page, [
         { role: "button", name: "Quit" },
         { role: "button", name: "Continue" },
+        { role: "switch", name: "Sound", drawn: [58, 30] },
       ]);
     });
   });

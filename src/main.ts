@@ -145,6 +145,7 @@ function loadGameScreen(): Promise<(params: PushParams) => Screen> {
           log,
           keeper: savedGame,
           pace,
+          prefs,
         });
     },
   );

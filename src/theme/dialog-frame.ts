@@ -18,6 +18,8 @@ export interface DialogCardOptions {
   body: TemplateResult;
   /** The button row, left then right. */
   buttons?: readonly [DialogButton, DialogButton];
+  /** A small row under the buttons, reached by the keyboard after them. */
+  footer?: TemplateResult;
 }
 
 /*
@@ -51,7 +53,7 @@ function swallow(event: Event): void {
  * where even that would not fit.
  */
 export function dialogCard(options: DialogCardOptions): TemplateResult {
-  const { title, top = "10%", onClose, body, buttons } = options;
+  const { title, top = "10%", onClose, body, buttons, footer } = options;
   return html`<sketch-dialog
     class="dialog-card"
     aria-label=${title}
@@ -61,7 +63,7 @@ export function dialogCard(options: DialogCardOptions): TemplateResult {
     <sketch-card class="dialog-sketch" elevation="5">
       <h2 class="dialog-title ${onClose ? "dialog-title--with-close" : ""}">${title}</h2>
       <div class="dialog-text">${body}</div>
-      ${buttons ? buttonRow(buttons) : nothing}
+      ${buttons ? buttonRow(buttons) : nothing} ${footer ?? nothing}
     </sketch-card>
     ${onClose ? closeButton(onClose) : nothing}
   </sketch-dialog>`;

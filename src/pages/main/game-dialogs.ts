@@ -18,7 +18,13 @@ export function gameOverDialog(game: Game): TemplateResult {
   });
 }
 
-export function pauseDialog(game: Game): TemplateResult {
+/** The sound switch, as in the menu's settings, so a running game can be silenced. */
+export interface PauseSound {
+  on: boolean;
+  flip: () => void;
+}
+
+export function pauseDialog(game: Game, sound: PauseSound): TemplateResult {
   return dialogCard({
     title: "Game Paused",
     top: DIALOG_TOP,
@@ -29,5 +35,9 @@ export function pauseDialog(game: Game): TemplateResult {
       { caption: "Quit", fill: "orange", onTap: () => game.goToMenu() },
       { caption: "Continue", fill: "green", onTap: () => game.resume() },
     ],
+    footer: html`<div class="pause-sound">
+      <span class="pause-sound-label" aria-hidden="true">Sound</span>
+      <sketch-toggle label="Sound" ?checked=${sound.on} @change=${sound.flip}></sketch-toggle>
+    </div>`,
   });
 }

@@ -13,6 +13,12 @@ function gameScreen(players?: number) {
   const backActions = new BackActionRegistry();
   const sounds: string[] = [];
   const pops: number[] = [];
+  const prefs = {
+    sound: true,
+    setSound(on: boolean) {
+      prefs.sound = on;
+    },
+  };
   const page = new MainPage(
     { vspc: true, players, gameSettings: { gameDifficulty: "hard", numberOfDices: "1" } },
     {
@@ -23,10 +29,11 @@ function gameScreen(players?: number) {
       sounds: { play: (key) => sounds.push(key), stop: () => {} },
       vibrate: () => {},
       dice3d: () => {},
+      prefs,
     },
   );
   page.viewDidEnter();
-  return { page, game: page.game, dice, backActions, sounds, pops };
+  return { page, game: page.game, dice, backActions, sounds, pops, prefs };
 }
 
 /** Throws `value` as the user, and runs the clock through its whole move. */
@@ -119,6 +126,22 @@ describe("the pause button", () => {
     expect(won.game.gameIsStopped).toBe(true);
     pause(won);
     expect(won.game.pause).toBe(false);
+  });
+});
+
+describe("the pause card's sound switch", () => {
+  test("off is stored silently; on is stored and its own tap sounds, as in the menu", () => {
+    const screen = gameScreen();
+    screen.page.requestPause();
+    screen.page.changeSound();
+    expect([screen.prefs.sound, screen.page.sound, screen.sounds]).toEqual([false, false, []]);
+    screen.page.changeSound();
+    expect([screen.prefs.sound, screen.page.sound, screen.sounds]).toEqual([
+      true,
+      true,
+      ["enable"],
+    ]);
+    expect(screen.game.pause).toBe(true);
   });
 });
 

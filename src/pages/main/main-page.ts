@@ -6,6 +6,7 @@ import type { GameEvent } from "../../game/game-events";
 import { type GameSnapshot, settingsOf } from "../../game/game-snapshot";
 import type { Pace } from "../../game/pace";
 import type { GameSettings } from "../../services/game-settings";
+import type { PlayerPrefs } from "../../services/player-prefs";
 import { announcement, spoken } from "./announcements";
 import { renderMain } from "./main-view";
 
@@ -15,6 +16,8 @@ export interface MainPageServices extends Omit<GameCollaborators, "announce" | "
   navigation: Pick<Navigation, "pop">;
   /** The player's chosen speed, asked once for the game; the game's own timings without it. */
   pace?: () => Readonly<Pace>;
+  /** The player's sound choice, the same one the menu's settings show. */
+  prefs: Pick<PlayerPrefs, "sound" | "setSound">;
 }
 
 /**
@@ -88,6 +91,17 @@ export class MainPage implements Screen {
     if (this.game.pause) return;
     if (this.game.gameIsStopped) return;
     this.game.pauseGame();
+  }
+
+  get sound(): boolean {
+    return this.services.prefs.sound;
+  }
+
+  /** Turned on, the switch's own tap sounds, as the menu's does: it wakes the audio. */
+  changeSound(): void {
+    const on = !this.services.prefs.sound;
+    this.services.prefs.setSound(on);
+    if (on) this.services.sounds.play("enable");
   }
 
   /** Each event replaces what was said, but the win is told with the step that made it. */

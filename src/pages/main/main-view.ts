@@ -35,6 +35,6 @@ export function renderMain(page: MainPage): TemplateResult {
     </fit-box>
     <p class="visually-hidden" role="status" aria-live="polite">${page.announcement}</p>
     ${dialogShown ? overlay() : nothing} ${game.gameIsStopped ? gameOverDialog(game) : nothing}
-    ${game.pause ? pauseDialog(game) : nothing}
+    ${game.pause ? pauseDialog(game, { on: page.sound, flip: () => page.changeSound() }) : nothing}
   </main>`;
 }
