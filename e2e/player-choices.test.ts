@@ -28,12 +28,17 @@ async function watchAudio(page: Page) {
       return play.call(this);
     };
     // Every Web Audio sound, the dice rattles too, is a buffer source started.
-    const sources = { started: 0 };
+    const sources = { started: 0, stopped: 0 };
     Object.assign(window, { audioSources: sources });
     const start = AudioBufferSourceNode.prototype.start;
     AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
       sources.started++;
       return start.apply(this, args);
+    };
+    const stop = AudioBufferSourceNode.prototype.stop;
+    AudioBufferSourceNode.prototype.stop = function (this: AudioBufferSourceNode, ...args) {
+      sources.stopped++;
+      return stop.apply(this, args);
     };
   });
   // The page's own fetches; the service worker keeps its offline copy whatever the choice.
@@ -45,11 +50,14 @@ async function watchAudio(page: Page) {
   const sounds = soundCounter(page);
   const asked = () =>
     page.evaluate(() => (window as unknown as { audioAsked: string[] }).audioAsked);
-  const started = () =>
+  const sources = () =>
     page.evaluate(
-      () => (window as unknown as { audioSources: { started: number } }).audioSources.started,
+      () =>
+        (window as unknown as { audioSources: { started: number; stopped: number } }).audioSources,
     );
-  return { fetched, sounds, asked, started };
+  const started = async () => (await sources()).started;
+  const stopped = async () => (await sources()).stopped;
+  return { fetched, sounds, asked, started, stopped };
 }
 
 test.describe("sound off", () => {
@@ -132,20 +140,25 @@ test.describe("the pause card's Sound switch", () => {
       await game.after(50);
     };
 
+    // Paused while the dice tumble: their rattles stop, and the move goes on silent.
+    await queueDice(page, [6, 6, 3, 4]); // Green to 12, up the ladder to 22; Android refused
+    await page.getByRole("button", { name: "ROLL" }).click();
+    await game.after(1000 + 300);
+    await settle(page, 300); // real time for the rattles to start
+    const stoppedBefore = await audio.stopped();
     await pauseAndFlip();
     await expect(toggle).not.toBeChecked();
     expect(await stored()).toBe("false");
+    expect(await audio.stopped()).toBeGreaterThan(stoppedBefore);
     await settle(page, 300); // real time for any sound already asked for to answer
     const [asked, plays, started] = [
       await audio.asked(),
       audio.sounds.plays.length,
       await audio.started(),
     ];
+    await game.after(1200 + 12 * 200 + 1000 + 2000 + 1200 + 100);
     await paused.getByRole("button", { name: "Continue" }).click();
     await game.after(300);
-    await queueDice(page, [6, 6, 3, 4]); // Green to 12, up the ladder to 22; Android refused
-    await page.getByRole("button", { name: "ROLL" }).click();
-    await game.after(1000 + 1200 + 12 * 200 + 1000 + 2000 + 1200 + 100);
     expect(await readBoard(page)).toMatchObject({ green: 22, red: 0, roll: "enabled" });
     await settle(page, 300);
     expect(await audio.asked()).toEqual(asked);
