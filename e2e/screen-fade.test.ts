@@ -110,3 +110,29 @@ test.describe("each screen's content fades with its own screen", () => {
     }
   });
 });
+
+test("the screen under a moving one is out of reach, coming in and going out", async ({ page }) => {
+  await openMenu(page, 400, 800);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const menuSlot = page.locator(".screen-slot", { has: page.locator(".menu-page") });
+  const menuHasFocus = () => menuSlot.evaluate((slot) => slot.contains(document.activeElement));
+
+  await page.getByRole("button", { name: "Vs Human", exact: true }).click();
+  await holdHalfWay(page, "push");
+  await expect(menuSlot).toHaveAttribute("inert", "");
+  for (let key = 0; key < 4; key++) {
+    await page.keyboard.press("Tab");
+    expect(await menuHasFocus()).toBe(false);
+  }
+  await endTransition(page);
+
+  await page.getByRole("button", { name: "Pause", exact: true }).click();
+  await page.clock.runFor(50);
+  await endTransition(page);
+  await page.getByRole("button", { name: "Quit" }).click();
+  await holdHalfWay(page, "pop");
+  await expect(menuSlot).toHaveAttribute("inert", "");
+  await endTransition(page);
+  await expect(page.locator(".screen-slot")).toHaveCount(1);
+  await expect(menuSlot).not.toHaveAttribute("inert", "");
+});
