@@ -39,14 +39,14 @@ describe("the files the game loads", () => {
     expect([...paths].sort()).toEqual([...board, ...levels, ...icons].sort());
   });
 
-  // The WebP encoder's slowest, smallest setting takes seconds on a busy machine.
+  // The WebP encoder's slowest, smallest setting: 5 s alone, measured up to 48 s on a busy machine.
   test.each(PICTURES.map((file) => [file.path, file]))(
     "%s matches its source",
     async (_, file) => {
       const committed = readFileSync(resolve(publicDir, file.path));
       expect((await renderPicture(file)).equals(committed)).toBe(true);
     },
-    60_000,
+    150_000,
   );
 });
 

@@ -35,10 +35,13 @@ describe.each(SOUNDS.map((sound) => [sound.path, sound] as const))("%s", (path, 
   });
 
   test("is the same on every run", () => {
-    expect(sound.samples()).toEqual(samples);
+    // Bit for bit, as the committed file is: a deep compare of each sample costs far more.
+    const bytes = (of: Samples) => Buffer.from(of.buffer, of.byteOffset, of.byteLength);
+    expect(bytes(sound.samples()).equals(bytes(samples))).toBe(true);
   });
 
-  test("encodes to a small MP3", () => {
+  // The encoder takes a tenth of a second alone and measured up to 3 s on a busy machine.
+  test("encodes to a small MP3", { timeout: 30_000 }, () => {
     const mp3 = encodeMp3(samples);
     expect([mp3[0], (mp3[1] ?? 0) & 0xe0]).toEqual([0xff, 0xe0]); // an MPEG frame header
     expect(mp3.length).toBeLessThan(30_000);

@@ -27,7 +27,9 @@ function facesByPlace(random: Random, perThrow: number): number[][] {
   return places;
 }
 
-describe("every face of the game's dice is equally likely", () => {
+// A million dice is what lets the bound see a slight fault: half a second alone, measured up to
+// 3.5 s on a busy machine.
+describe("every face of the game's dice is equally likely", { timeout: 30_000 }, () => {
   test.each([1, 6])("a million dice thrown %i at a time, each place on its own", (perThrow) => {
     const places = facesByPlace(systemRandom, perThrow);
     for (const counts of places) expect(chiSquare(counts)).toBeLessThan(BOUND);

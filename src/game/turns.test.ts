@@ -234,7 +234,9 @@ describe("replay and toss", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  test("between two people each colour opens about half the games", () => {
+  // 4000 tosses keep the bound at four spreads of a fair toss: half a second alone, measured up
+  // to 2.4 s on a busy machine.
+  test("between two people each colour opens about half the games", { timeout: 30_000 }, () => {
     const kit = startGame({ seed: 2024 });
     let redOpens = 0;
     const games = 4000;
