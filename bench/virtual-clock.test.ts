@@ -21,7 +21,8 @@ describe("virtual clock", () => {
   });
 });
 
-describe("a whole game without a page", () => {
+// Fifty whole games each: half a second alone, measured up to 1.4 s on a busy machine.
+describe("a whole game without a page", { timeout: 30_000 }, () => {
   test.each([2, 3, 4])("%i players who throw whenever they may always reach a winner", (seats) => {
     const random = seededRandom(11);
     for (let game = 0; game < 50; game++) {

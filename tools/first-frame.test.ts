@@ -23,7 +23,11 @@ function classesFromScript(width: number, height: number) {
 }
 
 describe("the first frame's size classes", () => {
-  test("are the module's at every width and height, both ends of each range included", () => {
+  // 23,000 windows: under half a second alone, measured up to 1.4 s on a busy machine.
+  const timeout = 30_000;
+  test("are the module's at every width and height, both ends of each range included", {
+    timeout,
+  }, () => {
     for (const height of [360, 599, 600, 700, 719, 720, 768, 1080, 1440]) {
       for (let width = 0; width <= 2600; width++) {
         const { root, read } = fakeRoot();

@@ -157,7 +157,9 @@ describe.each(SEATS)("a game of %i, seat %i throwing", (count, seat) => {
   });
 });
 
-describe.each([2, 3, 4])("whole games of %i seats on fake time", (count) => {
+// Six whole games each, every output noted: under half a second alone, measured up to 1.4 s on a
+// busy machine.
+describe.each([2, 3, 4])("whole games of %i seats on fake time", { timeout: 30_000 }, (count) => {
   test.each([false, true])(
     "vs computer %s: one winner each game, counted across replays",
     (vsPc) => {
