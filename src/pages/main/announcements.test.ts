@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { GameEvent } from "../../game/game-events";
 import type { Player } from "../../game/players";
-import { announcement } from "./announcements";
+import { announcement, spoken } from "./announcements";
 
 const green: Player = { name: "Green", position: 97, isHuman: true, winCount: 0 };
 
@@ -73,5 +73,23 @@ describe("what the live region says", () => {
     [{ kind: "win", winner: green }, undefined, undefined, "Green wins the game."],
   ])("%o", (event, nextTurn, beside, said) => {
     expect(announcement(event, nextTurn, beside)).toBe(said);
+  });
+});
+
+describe("a throw's faces as read", () => {
+  // distinct faces, so a face dropped or repeated from the middle of the list shows
+  test.each<[number[], string]>([
+    [[3], "Green throws 3."],
+    [[6, 5], "Green throws 6 and 5, 11 in all."],
+    [[6, 5, 1], "Green throws 6, 5 and 1, 12 in all."],
+    [[6, 5, 4, 1], "Green throws 6, 5, 4 and 1, 16 in all."],
+    [[6, 5, 4, 3, 1], "Green throws 6, 5, 4, 3 and 1, 19 in all."],
+    [[6, 5, 4, 3, 2, 1], "Green throws 6, 5, 4, 3, 2 and 1, 21 in all."],
+  ])("%o", (values, said) => {
+    expect(announcement({ kind: "throw", thrower: green, values }, undefined, undefined)).toBe(said);
+  });
+
+  test("names every player beside the piece", () => {
+    expect(spoken(["Red", "Blue", "Android"])).toBe("Red, Blue and Android");
   });
 });
