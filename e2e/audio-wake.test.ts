@@ -137,15 +137,21 @@ test.describe("silence", () => {
 });
 
 test.describe("the dice rattle", () => {
-  test("six dice rattle six times on the game's Web Audio, with no audio element made", async ({
+  test("six dice rattle six times together on the game's Web Audio, with no audio element made", async ({
     page,
   }) => {
     await page.addInitScript(() => {
-      const noted = { sources: 0, elements: 0 };
+      // `cut`: sources stopped before their end, as one die cutting off another's rattle would.
+      const noted = { sources: 0, elements: 0, cut: 0 };
       Object.assign(window, { noted });
       const start = AudioBufferSourceNode.prototype.start;
       AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
         noted.sources++;
+        const stop = this.stop;
+        this.stop = (...when) => {
+          noted.cut++;
+          stop.apply(this, when);
+        };
         return start.apply(this, args);
       };
       const Element = window.Audio;
@@ -162,6 +168,7 @@ test.describe("the dice rattle", () => {
     await page.getByRole("button", { name: "ROLL" }).click();
     await game.after(1000 + 600); // the debounce, then every copy's delay
     await expect.poll(async () => (await noted()).sources - before.sources).toBe(6);
-    expect((await noted()).elements).toBe(0);
+    const { elements, cut } = await noted();
+    expect([elements, cut - before.cut]).toEqual([0, 0]);
   });
 });
