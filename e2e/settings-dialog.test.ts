@@ -54,6 +54,17 @@ test.describe("what the dialog shows", () => {
     await expect(recordChoices(page)).toHaveCount(2);
   });
 
+  test("a fresh install shows the written defaults chosen: a plain board, Hard, Two Dice", async ({
+    page,
+  }) => {
+    await openMenu(page); // a new context: nothing stored
+    await openSettings(page);
+    await expect(toggle(page)).not.toBeChecked();
+    await expect(item(page, "Hard")).toBeChecked();
+    await expect(item(page, "Two Dice")).toBeChecked();
+    await expect(recordChoices(page)).toHaveCount(2);
+  });
+
   test("values that match no item show no item chosen; a choice then stores a valid one", async ({
     page,
   }) => {
