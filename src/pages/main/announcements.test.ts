@@ -86,7 +86,7 @@ describe("a throw's faces as read", () => {
     [[6, 5, 4, 3, 1], "Green throws 6, 5, 4, 3 and 1, 19 in all."],
     [[6, 5, 4, 3, 2, 1], "Green throws 6, 5, 4, 3, 2 and 1, 21 in all."],
   ])("%o", (values, said) => {
-    expect(announcement({ kind: "throw", thrower: green, values }, undefined, undefined)).toBe(said);
+    expect(announcement({ kind: "throw", thrower: green, values })).toBe(said);
   });
 
   test("names every player beside the piece", () => {
