@@ -161,13 +161,16 @@ describe("the saved game in the device's store", () => {
     ["nothing saved", undefined, false, 0],
     ["a bad record, which is removed", '{"vsPc":1}', false, 1],
     ["a store that cannot be read", undefined, true, 1],
-  ] as const)("%s: no answer, %i lines", async (_what, initial, failing, logged) => {
+  ] as const)("%s: told as none, %i lines", async (_what, initial, failing, logged) => {
     const { store, data } = memoryStore(initial, failing);
     const lines: string[] = [];
-    const answers: GameSnapshot[] = [];
-    new SavedGameStore(store, (line) => lines.push(line)).read((s) => answers.push(s));
+    const answers: (GameSnapshot | "none")[] = [];
+    new SavedGameStore(store, (line) => lines.push(line)).read(
+      (s) => answers.push(s),
+      () => answers.push("none"),
+    );
     await settle();
-    expect(answers).toEqual([]);
+    expect(answers).toEqual(["none"]);
     expect(lines.length).toBe(logged);
     expect(data.has("savedGame")).toBe(false);
   });
@@ -175,7 +178,10 @@ describe("the saved game in the device's store", () => {
   test("a good record is answered once", async () => {
     const { store } = memoryStore(encodeSavedGame(game));
     const answers: GameSnapshot[] = [];
-    new SavedGameStore(store, () => {}).read((s) => answers.push(s));
+    new SavedGameStore(store, () => {}).read(
+      (s) => answers.push(s),
+      () => answers.push("none" as never),
+    );
     await settle();
     expect(answers).toEqual([game]);
   });

@@ -164,16 +164,17 @@ export class SavedGameStore implements GameKeeper {
   ) {}
 
   /**
-   * Answers once, later, with the saved game; not at all when there is none to play on, or
-   * when another open page is playing it.
+   * Answers once, later, with the saved game; `none` instead when there is none to play on,
+   * or when another open page is playing it.
    */
-  read(answer: (snapshot: GameSnapshot) => void): void {
+  read(answer: (snapshot: GameSnapshot) => void, none: () => void = () => {}): void {
+    const noGame = () => this.deliver(none);
     this.store.get(SAVED_GAME_KEY).then(
       async (text) => {
-        if (text === null) return;
+        if (text === null) return noGame();
         const saved = decodeSavedGame(text);
         if (typeof saved === "object") {
-          if (!(await this.isFree(text))) return;
+          if (!(await this.isFree(text))) return noGame();
           this.deliver(() => answer(saved));
           return;
         }
@@ -181,8 +182,12 @@ export class SavedGameStore implements GameKeeper {
           `The saved game could not be taken up (${saved}), so it is removed: ${text.slice(0, 80)}`,
         );
         this.queue(() => this.store.remove(SAVED_GAME_KEY));
+        noGame();
       },
-      (error: unknown) => this.log(`The saved game could not be read: ${String(error)}`),
+      (error: unknown) => {
+        this.log(`The saved game could not be read: ${String(error)}`);
+        noGame();
+      },
     );
   }
 

@@ -4,7 +4,7 @@ import { BackActionRegistry } from "../../app/back-actions";
 import type { PushParams } from "../../app/screen";
 import { createTimers } from "../../app/timers";
 import type { GameSnapshot } from "../../services/kept-game";
-import { CODE_RETRY_FIRST_MS, CODE_RETRY_LAST_MS, MenuPage } from "./menu-page";
+import { CODE_RETRY_FIRST_MS, CODE_RETRY_LAST_MS, KEPT_GAME_WAIT_MS, MenuPage } from "./menu-page";
 
 vi.mock("./menu-view", () => ({ renderMenu: () => html`` }));
 
@@ -29,6 +29,7 @@ function menuWithKeptGame() {
   const fetches: number[] = [];
   let reachable = false;
   let answer: (kept: GameSnapshot) => void = () => {};
+  let none: () => void = () => {};
   const settle = () => Promise.resolve().then(() => {});
   const menu: MenuPage = new MenuPage({
     backActions: new BackActionRegistry(),
@@ -36,8 +37,9 @@ function menuWithKeptGame() {
     settings: { readSettings: () => {}, setSettings: () => {}, watchSettings: () => {} },
     prefs: { sound: true, speed: "normal", setSound: () => {}, setSpeed: () => {} },
     savedGame: {
-      read: (then) => {
+      read: (then, nothing) => {
         answer = then;
+        none = nothing ?? none;
       },
     },
     fetchGameCode: () => {
@@ -63,6 +65,7 @@ function menuWithKeptGame() {
     pushes,
     fetches,
     answer: () => answer(KEPT),
+    answerNone: () => none(),
     codeArrives: () => {
       reachable = true;
     },
@@ -128,5 +131,37 @@ describe("a kept game whose code could not be fetched at start-up", () => {
     kept.menu.close();
     kept.menu.playGameVsHuman();
     expect(kept.pushes).toEqual([{ resume: KEPT }]);
+  });
+});
+
+describe("a tap on a game before the store has said whether a game was kept", () => {
+  type Kept = ReturnType<typeof menuWithKeptGame>;
+  test.each([
+    ["a kept game: it comes instead of a new one", (kept: Kept) => kept.answer(), "kept"],
+    ["no kept game: the game tapped", (kept: Kept) => kept.answerNone(), "vs android"],
+    ["no answer at all: the game tapped, a moment later", () => {}, "vs android"],
+  ] as const)("waits for the answer, %s", async (_, answer, pushed) => {
+    const kept = menuWithKeptGame();
+    kept.codeArrives();
+    kept.menu.playGameVsPC();
+    kept.menu.playGameVsHuman(); // a second tap while the first waits adds nothing
+    await kept.settle();
+    expect(kept.pushes).toEqual([]);
+    answer(kept);
+    await vi.advanceTimersByTimeAsync(KEPT_GAME_WAIT_MS);
+    const what = (push: PushParams) =>
+      "resume" in push ? "kept" : push.vspc ? "vs android" : "vs human";
+    expect(kept.pushes.map(what)).toEqual([pushed]);
+  });
+
+  test("a dialog opened while the tap waits keeps the menu where the player took it", async () => {
+    const kept = menuWithKeptGame();
+    kept.codeArrives();
+    kept.menu.playGameVsPC();
+    kept.menu.openSettings();
+    kept.answerNone();
+    await vi.advanceTimersByTimeAsync(KEPT_GAME_WAIT_MS);
+    expect(kept.pushes).toEqual([]);
+    expect(kept.menu.isSettings).toBe(true);
   });
 });

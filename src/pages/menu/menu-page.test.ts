@@ -88,6 +88,15 @@ function makeMenu(options: { store?: KeyValueStore; shareOutcome?: Promise<Share
   return { menu, backActions, events, pushes, shares, opened, lines };
 }
 
+/** A menu whose store has answered its first reads, as it has by the player's first tap. */
+async function answeredMenu() {
+  const held = heldStore();
+  held.release();
+  const made = makeMenu({ store: held.store });
+  await settle();
+  return made;
+}
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -223,8 +232,8 @@ describe("one dialog at a time", () => {
 });
 
 describe("starting a game", () => {
-  test("both games get the menu's one record object, vspc only against the computer", () => {
-    const { menu, pushes, events } = makeMenu();
+  test("both games get the menu's one record object, vspc only against the computer", async () => {
+    const { menu, pushes, events } = await answeredMenu();
     menu.playGameVsPC();
     menu.changeDiceNumber("5");
     menu.playGameVsHuman();
@@ -294,8 +303,8 @@ describe("how many players", () => {
 });
 
 describe("a game whose code cannot be fetched", () => {
-  test("the menu says so until the next tap on a game, which tries again", () => {
-    const { menu, pushes } = makeMenu();
+  test("the menu says so until the next tap on a game, which tries again", async () => {
+    const { menu, pushes } = await answeredMenu();
     menu.playGameVsPC();
     menu.pushFailed();
     expect(menu.isGameLoadFailed).toBe(true);

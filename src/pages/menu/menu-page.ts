@@ -20,6 +20,8 @@ import { renderMenu } from "./menu-view";
 export const LINK_COPIED_MS = 2000;
 /** When the game's code failed to come for a kept game: the first wait to fetch it again, and the longest. */
 export const CODE_RETRY_FIRST_MS = 2000;
+/** How long a tap on a game waits for the store to say whether a game was kept. */
+export const KEPT_GAME_WAIT_MS = 1000;
 export const CODE_RETRY_LAST_MS = 30_000;
 
 export interface MenuPageServices {
@@ -57,6 +59,8 @@ export class MenuPage implements Screen {
   private linkCopiedTimer: Timer | undefined;
   private keptGame: GameSnapshot | undefined; // read at start-up, not yet shown to the player
   private asked: "tap" | "kept" | undefined; // the game on its way, and who asked for it
+  private keptGameUnread = true; // the store has not yet said whether a game was kept
+  private tapBeforeRead: { params: PushParams; wait: Timer } | undefined;
   private codeRetry: Timer | undefined;
   private codeRetryMs = CODE_RETRY_FIRST_MS;
   private playersChosen = false; // a choice made before the store answered is the one kept
@@ -77,11 +81,28 @@ export class MenuPage implements Screen {
    * game. Until it has been shown it is never replaced by a new game.
    */
   resumeSavedGame(): void {
-    this.services.savedGame.read((saved) => {
-      if (this.asked === "tap") return; // the player's own game is on its way
-      this.keptGame = saved;
-      this.offerKeptGame();
-    });
+    this.services.savedGame.read(
+      (saved) => {
+        this.keptGameUnread = false;
+        if (this.asked === "tap") return; // the player's own game is on its way
+        this.keptGame = saved;
+        if (!this.takeTapBeforeRead()) this.offerKeptGame();
+      },
+      () => {
+        this.keptGameUnread = false;
+        this.takeTapBeforeRead();
+      },
+    );
+  }
+
+  /** A tap on a game made before the store answered goes now, as the kept game if there is one. */
+  private takeTapBeforeRead(): boolean {
+    const tap = this.tapBeforeRead;
+    if (!tap) return false;
+    this.tapBeforeRead = undefined;
+    tap.wait.cancel();
+    this.pushGame(tap.params);
+    return true;
   }
 
   private offerKeptGame(): void {
@@ -234,6 +255,19 @@ export class MenuPage implements Screen {
     if (this.isDialogShown) return; // the tap came before the overlay was drawn
     this.playSound("click");
     this.isGameLoadFailed = false;
+    if (this.tapBeforeRead) return;
+    if (this.keptGameUnread) {
+      // A new game now could replace a kept one the player has not seen; a store that never
+      // answers holds the tap for a moment only.
+      const wait = this.services.timers.start(KEPT_GAME_WAIT_MS, () => this.takeTapBeforeRead());
+      this.tapBeforeRead = { params, wait };
+      return;
+    }
+    this.pushGame(params);
+  }
+
+  private pushGame(params: PushParams): void {
+    if (this.isDialogShown) return; // a dialog was opened while the tap waited
     this.asked = "tap";
     this.services.navigation.push("MainPage", this.keptGame ? { resume: this.keptGame } : params);
   }
