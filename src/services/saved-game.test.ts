@@ -161,7 +161,7 @@ describe("the saved game in the device's store", () => {
     ["nothing saved", undefined, false, 0],
     ["a bad record, which is removed", '{"vsPc":1}', false, 1],
     ["a store that cannot be read", undefined, true, 1],
-  ] as const)("%s: told as none, %i lines", async (_what, initial, failing, logged) => {
+  ] as const)("%s: told as none, with its log lines", async (_what, initial, failing, logged) => {
     const { store, data } = memoryStore(initial, failing);
     const lines: string[] = [];
     const answers: (GameSnapshot | "none")[] = [];
