@@ -10,12 +10,15 @@ import {
 } from "./app-helpers";
 import { readBoard, seedRandom } from "./game-helpers";
 
-/** A tab opened on the menu; the context's clock is one for all its tabs. */
+/**
+ * A tab whose first frame the game's code has taken over: the menu, or a kept game it takes
+ * up (whose push makes the menu inert at once, so waiting to see the menu's buttons could miss
+ * them). The context's clock is one for all its tabs.
+ */
 async function openTab(context: BrowserContext, before?: (page: Page) => Promise<void>) {
   const page = await context.newPage();
   await before?.(page);
   await page.goto("./");
-  await page.getByRole("button", { name: "Vs Android" }).waitFor();
   await menuTakenOver(page);
   return page;
 }
