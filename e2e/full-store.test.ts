@@ -1,7 +1,7 @@
 // A store that stops taking writes mid-game: a reload must never bring back a game older than
 // the one that was on the screen.
 import { expect, type Page, test } from "@playwright/test";
-import { runUntil, seedKeptGame, settle, storedKeptGame } from "./app-helpers";
+import { menuTakenOver, runUntil, seedKeptGame, settle, storedKeptGame } from "./app-helpers";
 import { readBoard, seedRandom } from "./game-helpers";
 
 /** The kept 35/11 game, taken up and played on from there. */
@@ -47,7 +47,9 @@ test.describe("a store that stops taking writes", () => {
       expect(kept).toHaveLength(1);
 
       await page.reload();
-      await page.getByRole("button", { name: "Vs Android" }).waitFor();
+      // Where the older game could not be removed it is taken up again, and its push makes the
+      // menu inert at once: wait for the code to take the page over, not for the menu's buttons.
+      await menuTakenOver(page);
       await settle(page, 2000);
       if (methods.includes("removeItem")) {
         // Nothing can be done but tell: the line says the older game is still there.
