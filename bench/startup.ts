@@ -1,4 +1,4 @@
-import type { Browser } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { freshPage } from "./browser";
 import { median } from "./stats";
 
@@ -17,13 +17,18 @@ export const BLANK_PAGE = `<!doctype html>
 </html>
 `;
 
+/** What the start-up probe's console line begins with. */
+export const PROBE_SAYS = "tarvella-bench-start";
+
 /**
  * Runs in the page from its first moment: at every animation frame it looks for the "Vs Android"
  * button. It notes the first frame that paints it (laid out, and every font its caption is
  * drawn in loaded, so the caption shows), and the first frame at which it is upgraded (a custom
  * element), enabled, not inert (as a page's first frame is until its script takes it over),
  * laid out and the topmost thing under its own centre (no splash over it), in ms since
- * navigation start.
+ * navigation start. Once usable it says both on the console (`PROBE_SAYS`): waiting on the page
+ * with Playwright's own functions would run Playwright's injected script in the page (some
+ * 60 ms at 4x) in the middle of its start, wherever the parser yields.
  */
 export const READY_PROBE = `(() => {
   const painted = () => {
@@ -57,6 +62,7 @@ export const READY_PROBE = `(() => {
     if (usable()) {
       window.__benchReady = now;
       window.__benchPainted ??= now;
+      console.debug("${PROBE_SAYS}", window.__benchPainted, now);
     } else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -78,16 +84,9 @@ export async function timeToUsable(
   const { page, close } = await freshPage(browser, run);
   try {
     await page.addInitScript({ content: READY_PROBE });
+    const said = probeSays(page);
     await page.goto(url, { waitUntil: "commit" });
-    const ready = await page.waitForFunction(
-      () => (window as unknown as { __benchReady?: number }).__benchReady,
-      null,
-      { timeout: 30_000, polling: 50 },
-    );
-    const usable = (await ready.jsonValue()) as number;
-    const painted = await page.evaluate(
-      () => (window as unknown as { __benchPainted: number }).__benchPainted,
-    );
+    const { painted, usable } = await said;
     const scriptIn = await page.evaluate((name) => {
       const entry = performance
         .getEntriesByType("resource")
@@ -98,6 +97,19 @@ export async function timeToUsable(
   } finally {
     await close();
   }
+}
+
+/** The probe's two times, as it says them once the button is usable (30 s at most). */
+function probeSays(page: Page): Promise<{ painted: number; usable: number }> {
+  return new Promise((resolve, reject) => {
+    const late = setTimeout(() => reject(new Error("The page was not usable within 30 s")), 30_000);
+    page.on("console", (message) => {
+      const [what, painted, usable] = message.text().split(" ");
+      if (what !== PROBE_SAYS) return;
+      clearTimeout(late);
+      resolve({ painted: Number(painted), usable: Number(usable) });
+    });
+  });
 }
 
 /** How one series of loads is run: the CPU's slowdown, and the service worker let in or not. */

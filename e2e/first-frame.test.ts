@@ -285,15 +285,43 @@ test.describe("what waits until the first frame is on the screen", () => {
   });
 });
 
-test.describe("a first frame whose module never takes over", () => {
-  /** The path of the page's entry script: its last module script (a polyfill may come first). */
-  async function entryScript(page: Page): Promise<string> {
-    const html = await (await page.request.get("./")).text();
-    const src = [...html.matchAll(/<script type="module"[^>]*\ssrc="\.?([^"]+)"/g)].at(-1)?.[1];
-    if (!src) throw new Error("no entry script in the page");
-    return src;
-  }
+/** The path of the page's entry script: its last module script (a polyfill may come first). */
+async function entryScript(page: Page): Promise<string> {
+  const html = await (await page.request.get("./")).text();
+  const src = [...html.matchAll(/<script type="module"[^>]*\ssrc="\.?([^"]+)"/g)].at(-1)?.[1];
+  if (!src) throw new Error("no entry script in the page");
+  return src;
+}
 
+test.describe("what a cold start asks for on its way to the first frame", () => {
+  test("the font's cut before the game's code and the picture, and no script but the game's code", async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Network.enable");
+    const asked: { path: string; priority: string }[] = [];
+    cdp.on("Network.requestWillBeSent", ({ request }) => {
+      asked.push({ path: new URL(request.url).pathname, priority: request.initialPriority });
+    });
+    await page.goto("./");
+    await expect(page.locator("[data-first-frame]")).toHaveCount(0);
+    const priorityOf = (pattern: RegExp) => asked.find(({ path }) => pattern.test(path))?.priority;
+    expect(priorityOf(/\/Lacquer-menu\.woff2$/)).toBe("High");
+    const entry = await entryScript(page);
+    expect(asked.find(({ path }) => path.endsWith(entry))?.priority).toBe("Low");
+    expect(priorityOf(/\/snake\.webp$/)).toBe("Low");
+    // The worker's registration is in the page: every script the page fetches is the game's code.
+    const scripts = asked.filter(({ path }) => /\.js$/.test(path)).map(({ path }) => path);
+    expect(scripts.filter((path) => !/\/assets\/app\/[^/]+\.js$/.test(path))).toEqual([]);
+    await expect
+      .poll(() =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
+      )
+      .toBe(1);
+  });
+});
+
+test.describe("a first frame whose module never takes over", () => {
   const answers: [string, (route: Route, page: Page) => Promise<void>][] = [
     ["answers 404", (route) => route.fulfill({ status: 404, body: "Not found" })],
     [

@@ -67,8 +67,8 @@ test.describe("the policy", () => {
     const content = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute("content");
-    // The page's inline scripts (the size classes before the first frame, the watch on the
-    // module after it) and its one style sheet, each by its hash.
+    // The page's inline scripts (the worker's registration, the size classes before the first
+    // frame, the watch on the module after it) and its one style sheet, each by its hash.
     const hashesOf = (tag: string, count: number) => {
       const found = [...served.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, "g"))];
       expect(found, tag).toHaveLength(count);
@@ -84,7 +84,7 @@ test.describe("the policy", () => {
     expect(content).toBe(
       CONTENT_SECURITY_POLICY.replace(
         "script-src 'self'",
-        `script-src 'self' ${hashesOf("script", 2)}`,
+        `script-src 'self' ${hashesOf("script", 3)}`,
       ).replace("style-src 'self'", `style-src 'self' ${hashesOf("style", 1)}`),
     );
     expect(content).not.toMatch(/unsafe-|\*|https?:|data:|blob:/);

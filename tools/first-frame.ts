@@ -58,6 +58,17 @@ export function styleFromPage(css: string, cssFile: string): string {
   });
 }
 
+// The entry script as the bundler writes it into the page.
+const ENTRY_SCRIPT = /<script type="module" crossorigin src=/g;
+
+/**
+ * The entry script fetched behind what the first frame draws with (the font's cut), not beside
+ * it: the frame needs no script, and the module runs only once the page is parsed anyway.
+ */
+export function entryAfterFirstFrame(page: string): string {
+  return page.replace(ENTRY_SCRIPT, '<script type="module" crossorigin fetchpriority="low" src=');
+}
+
 /**
  * The menu's first frame in index.html, painted from the page alone, then taken over by the
  * module (src/pages/menu/first-frame.ts): the size classes are set by a script in the page just
@@ -90,6 +101,7 @@ export function firstFrame(): Plugin {
           return styles.length === 1 ? `<style></style>\n    ${kept}` : kept;
         });
         page = page.replace("<style></style>", () => `<style>${styles.join("")}</style>`);
+        page = entryAfterFirstFrame(page);
         return {
           html: page,
           tags: [

@@ -16,8 +16,6 @@ export function installableApp(): Plugin[] {
   return [...VitePWA(pwaOptions()), workerRegistration()];
 }
 
-const REGISTRATION_FILE = "register-worker.js";
-
 // A packaged app already has every file on the device; a worker there would only hold the
 // previous version back for one more start after each store update.
 const REGISTRATION = `if ("serviceWorker" in navigator) {
@@ -35,19 +33,18 @@ const REGISTRATION = `if ("serviceWorker" in navigator) {
 }
 `;
 
-/** The worker is registered by a file of its own, never by inline script. */
+/**
+ * The worker is registered by a script in the page, allowed by its hash like the page's other
+ * inline scripts (tools/csp.ts): a file of its own would be one more request on a cold start's
+ * way to the first frame.
+ */
 function workerRegistration(): Plugin {
   return {
     name: "tarvella-worker-registration",
     apply: "build",
-    generateBundle() {
-      this.emitFile({ type: "asset", fileName: REGISTRATION_FILE, source: REGISTRATION });
-    },
     transformIndexHtml(_html, context) {
       if (context.path !== "/index.html") return [];
-      return [
-        { tag: "script", attrs: { src: `./${REGISTRATION_FILE}`, defer: true }, injectTo: "head" },
-      ];
+      return [{ tag: "script", children: REGISTRATION, injectTo: "head" }];
     },
   };
 }

@@ -2,11 +2,12 @@ import { describe, expect, test } from "vitest";
 import { isNewerBuildOut, loadNewerBuildOr, scriptSources } from "./newer-build";
 
 const page = (entry: string) => `<!doctype html><html><head>
-  <script type="module" crossorigin src="./assets/app/${entry}"></script>
-  <script src="./register-worker.js" defer></script>
+  <script type="module" crossorigin fetchpriority="low" src="./assets/app/${entry}"></script>
+  <script>if ("serviceWorker" in navigator) addEventListener("load", register);</script>
+  <script src="./assets/app/legacy-Bk3x9PqQ.js" defer></script>
 </head><body></body></html>`;
 
-const running = ["./assets/app/index-m7KVs-IQ.js", "./register-worker.js"];
+const running = ["./assets/app/index-m7KVs-IQ.js", "./assets/app/legacy-Bk3x9PqQ.js"];
 
 describe("a newer build", () => {
   test("the page's scripts are read in order", () => {

@@ -81,7 +81,8 @@ export function menuFirstFrame(): string {
   return [
     '<div class="screen-slot first-frame" data-first-frame inert>',
     '<main class="screen menu-page"><div class="menu-content">',
-    '<div class="menu-logo"><img class="menu-logo__picture" src="assets/img/snake.webp" alt="" />',
+    // The picture comes after the font's cut: the title and captions are what a player reads.
+    '<div class="menu-logo"><img class="menu-logo__picture" src="assets/img/snake.webp" alt="" fetchpriority="low" />',
     '<h1 class="menu-logo__title">Tarvella</h1></div>',
     ...icons,
     `<div class="menu-buttons">${buttons.join("")}</div>`,
