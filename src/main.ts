@@ -15,7 +15,7 @@ import { afterPaintWhenIdle } from "./platform/after-paint";
 import { createExitApp } from "./platform/app-exit";
 import { createBackButton } from "./platform/back-button";
 import { createImmersiveMode } from "./platform/immersive-mode";
-import { createKeyValueStore, WEB_KEY_PREFIX } from "./platform/key-value-store";
+import { createKeyValueStore } from "./platform/key-value-store";
 import { consoleLog } from "./platform/log";
 import { createOpenPage } from "./platform/open-page";
 import { createOpenPages } from "./platform/open-pages";
@@ -64,14 +64,7 @@ const audio = new SoundGate(
 prefs.onChange(() => audio.changed());
 prefs.read();
 // A choice made in another tab holds here too, at once for the sound.
-window.addEventListener(
-  "storage",
-  loop.handler((event: StorageEvent) => {
-    if (event.key?.startsWith(WEB_KEY_PREFIX)) {
-      prefs.takeStored(event.key.slice(WEB_KEY_PREFIX.length), event.newValue);
-    }
-  }),
-);
+prefs.watchStored();
 const pace = () => paceOf(prefs.speed);
 const exitApp = createExitApp(log);
 const platformReady = createPlatformReady();

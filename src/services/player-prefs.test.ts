@@ -25,11 +25,17 @@ function heldStore(initial: Record<string, string> = {}) {
       data.set(key, value);
     },
     remove: async (key) => void data.delete(key),
+    watch: (key, onChange) => watchers.push([key, onChange]),
   };
+  const watchers: [string, (value: string | null) => void][] = [];
   const release = () => {
     for (const answer of held.splice(0)) answer();
   };
-  return { store, data, release };
+  /** What another tab's write under `key` tells this one. */
+  const otherTabStores = (key: string, value: string | null) => {
+    for (const [watched, onChange] of watchers) if (watched === key) onChange(value);
+  };
+  return { store, data, release, otherTabStores };
 }
 
 describe("stored choices", () => {
@@ -121,8 +127,12 @@ describe("the player's choices", () => {
   ])("another tab storing %s as %s is followed here", (key, text, sound, speed) => {
     const held = heldStore();
     const prefs = new PlayerPrefs(held.store, () => {});
-    prefs.takeStored(key, text);
+    let changes = 0;
+    prefs.onChange(() => changes++);
+    prefs.watchStored();
+    held.otherTabStores(key, text);
     expect([prefs.sound, prefs.speed]).toEqual([sound, speed]);
+    expect(changes).toBe(key === SETTINGS_KEY ? 0 : 1);
     expect(held.data.size).toBe(0);
   });
 });

@@ -52,8 +52,14 @@ export class PlayerPrefs {
     );
   }
 
-  /** Another tab of the game stored a choice: this one follows it, without writing it back. */
-  takeStored(key: string, stored: string | null): void {
+  /** Follows the choices another tab of the game stores, without writing them back. */
+  watchStored(): void {
+    for (const key of [SOUND_KEY, SPEED_KEY]) {
+      this.store.watch?.(key, (stored) => this.deliver(() => this.takeStored(key, stored)));
+    }
+  }
+
+  private takeStored(key: string, stored: string | null): void {
     if (key === SOUND_KEY) this.sound = decodeSound(stored);
     else if (key === SPEED_KEY) this.speed = decodeSpeed(stored);
     else return;
