@@ -53,10 +53,10 @@ for (const [name, shape] of shapes) {
       await stillness(page);
       const boxes = await page.evaluate(dieBoxes);
       const dice = await page.screenshot();
-      (await import("node:fs")).writeFileSync(
-        `/tmp/engines-${test.info().project.name}-${shape.width}.png`,
-        dice,
-      );
+      // Kept with the run's results, for the eye, instead of a file of its own.
+      await test
+        .info()
+        .attach(`dice at ${shape.width} px`, { body: dice, contentType: "image/png" });
       expect(await page.evaluate(dieBoxes)).toEqual(boxes); // the shot is of dice at rest
       const scale = pixelScale(dice, await page.evaluate(() => window.innerWidth));
       for (const box of boxes) {
