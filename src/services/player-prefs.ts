@@ -54,15 +54,14 @@ export class PlayerPrefs {
 
   /** Follows the choices another tab of the game stores, without writing them back. */
   watchStored(): void {
-    for (const key of [SOUND_KEY, SPEED_KEY]) {
+    for (const key of [SOUND_KEY, SPEED_KEY] as const) {
       this.store.watch?.(key, (stored) => this.deliver(() => this.takeStored(key, stored)));
     }
   }
 
-  private takeStored(key: string, stored: string | null): void {
+  private takeStored(key: typeof SOUND_KEY | typeof SPEED_KEY, stored: string | null): void {
     if (key === SOUND_KEY) this.sound = decodeSound(stored);
-    else if (key === SPEED_KEY) this.speed = decodeSpeed(stored);
-    else return;
+    else this.speed = decodeSpeed(stored);
     this.chosen.add(key);
     this.changed();
   }

@@ -20,9 +20,9 @@ import { renderMenu } from "./menu-view";
 export const LINK_COPIED_MS = 2000;
 /** When the game's code failed to come for a kept game: the first wait to fetch it again, and the longest. */
 export const CODE_RETRY_FIRST_MS = 2000;
+export const CODE_RETRY_LAST_MS = 30_000;
 /** How long a tap on a game waits for the store to say whether a game was kept. */
 export const KEPT_GAME_WAIT_MS = 1000;
-export const CODE_RETRY_LAST_MS = 30_000;
 
 export interface MenuPageServices {
   backActions: BackActionHook;
