@@ -103,6 +103,22 @@ test.describe("a game kept by one tab", () => {
     },
   };
 
+  test("and left when it closed comes at the next tap on a game in a tab already on the menu, not a new one", async ({
+    context,
+  }) => {
+    const a = await openTab(context);
+    const b = await openTab(context, async (page) => {
+      await seedRandom(page, 5);
+      await seedKeptGame(page);
+    });
+    await runUntil(b, () => pausedAt(b, 35, 11));
+    await b.close({ runBeforeUnload: false });
+    await a.bringToFront();
+    await a.getByRole("button", { name: "Vs Human" }).click();
+    await runUntil(a, () => pausedAt(a, 35, 11));
+    expect(await storedKeptGame(a)).toMatchObject({ redPosition: 35, greenPosition: 11 });
+  });
+
   for (const [what, act] of Object.entries(inB)) {
     test(`is left alone when a second tab ${what}, and comes back once the first is closed`, async ({
       context,

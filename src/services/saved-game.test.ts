@@ -175,6 +175,21 @@ describe("the saved game in the device's store", () => {
     expect(data.has("savedGame")).toBe(false);
   });
 
+  test("a read asked for right after a forget answers none: the game just left is not read back", async () => {
+    const { store } = memoryStore();
+    const saved = new SavedGameStore(store, () => {});
+    saved.keep(game);
+    await settle();
+    const answers: (GameSnapshot | "none")[] = [];
+    saved.forget();
+    saved.read(
+      (s) => answers.push(s),
+      () => answers.push("none"),
+    );
+    await settle();
+    expect(answers).toEqual(["none"]);
+  });
+
   test("a good record is answered once", async () => {
     const { store } = memoryStore(encodeSavedGame(game));
     const answers: GameSnapshot[] = [];

@@ -165,30 +165,33 @@ export class SavedGameStore implements GameKeeper {
 
   /**
    * Answers once, later, with the saved game; `none` instead when there is none to play on,
-   * or when another open page is playing it.
+   * or when another open page is playing it. Read after this page's own writes and removals
+   * asked for so far, so a game just left is not read back.
    */
   read(answer: (snapshot: GameSnapshot) => void, none: () => void = () => {}): void {
     const noGame = () => this.deliver(none);
-    this.store.get(SAVED_GAME_KEY).then(
-      async (text) => {
-        if (text === null) return noGame();
-        const saved = decodeSavedGame(text);
-        if (typeof saved === "object") {
-          if (!(await this.isFree(text))) return noGame();
-          this.deliver(() => answer(saved));
-          return;
-        }
-        this.log(
-          `The saved game could not be taken up (${saved}), so it is removed: ${text.slice(0, 80)}`,
-        );
-        this.queue(() => this.store.remove(SAVED_GAME_KEY));
-        noGame();
-      },
-      (error: unknown) => {
-        this.log(`The saved game could not be read: ${String(error)}`);
-        noGame();
-      },
-    );
+    this.writes
+      .then(() => this.store.get(SAVED_GAME_KEY))
+      .then(
+        async (text) => {
+          if (text === null) return noGame();
+          const saved = decodeSavedGame(text);
+          if (typeof saved === "object") {
+            if (!(await this.isFree(text))) return noGame();
+            this.deliver(() => answer(saved));
+            return;
+          }
+          this.log(
+            `The saved game could not be taken up (${saved}), so it is removed: ${text.slice(0, 80)}`,
+          );
+          this.queue(() => this.store.remove(SAVED_GAME_KEY));
+          noGame();
+        },
+        (error: unknown) => {
+          this.log(`The saved game could not be read: ${String(error)}`);
+          noGame();
+        },
+      );
   }
 
   keep(snapshot: GameSnapshot): void {

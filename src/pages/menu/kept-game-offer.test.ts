@@ -24,6 +24,8 @@ const KEPT: GameSnapshot = {
  * A menu whose store holds a kept game, answered when `answer` is called. The game's code is
  * unreachable until `codeArrives`; each push fails or comes over the menu as the stack does.
  */
+type Kept = ReturnType<typeof menuWithKeptGame>;
+
 function menuWithKeptGame() {
   const pushes: PushParams[] = [];
   const fetches: number[] = [];
@@ -101,7 +103,9 @@ describe("a kept game whose code could not be fetched at start-up", () => {
     tap(kept.menu);
     await kept.settle();
     expect(kept.menu.isGameLoadFailed).toBe(false);
-    tap(kept.menu); // after it has been shown, a tap is a new game
+    tap(kept.menu); // after it has been shown, the store is asked again: none kept, a new game
+    kept.answerNone();
+    await kept.settle();
     expect(kept.pushes.map((push) => "resume" in push)).toEqual([true, true, true, false]);
   });
 
@@ -134,8 +138,12 @@ describe("a kept game whose code could not be fetched at start-up", () => {
   });
 });
 
-describe("a tap on a game before the store has said whether a game was kept", () => {
-  type Kept = ReturnType<typeof menuWithKeptGame>;
+// After a start-up read that found none, another tab may have left a game when it closed: a new
+// game now would replace it, so the store is asked again.
+describe.each([
+  ["before the store has said whether a game was kept", () => {}],
+  ["after the store said none was kept", (kept: Kept) => kept.answerNone()],
+])("a tap on a game %s", (_, startUp) => {
   test.each([
     ["a kept game: it comes instead of a new one", (kept: Kept) => kept.answer(), "kept"],
     ["no kept game: the game tapped", (kept: Kept) => kept.answerNone(), "vs android"],
@@ -143,6 +151,8 @@ describe("a tap on a game before the store has said whether a game was kept", ()
   ] as const)("waits for the answer, %s", async (_, answer, pushed) => {
     const kept = menuWithKeptGame();
     kept.codeArrives();
+    startUp(kept);
+    await kept.settle();
     kept.menu.playGameVsPC();
     kept.menu.playGameVsHuman(); // a second tap while the first waits adds nothing
     await kept.settle();
@@ -157,6 +167,8 @@ describe("a tap on a game before the store has said whether a game was kept", ()
   test("a dialog opened while the tap waits keeps the menu where the player took it", async () => {
     const kept = menuWithKeptGame();
     kept.codeArrives();
+    startUp(kept);
+    await kept.settle();
     kept.menu.playGameVsPC();
     kept.menu.openSettings();
     kept.answerNone();

@@ -235,8 +235,10 @@ describe("starting a game", () => {
   test("both games get the menu's one record object, vspc only against the computer", async () => {
     const { menu, pushes, events } = await answeredMenu();
     menu.playGameVsPC();
+    await settle(); // the store asked again whether a game was kept
     menu.changeDiceNumber("5");
     menu.playGameVsHuman();
+    await settle();
     expect(events.filter((line) => line.startsWith("play click"))).toEqual([
       "play click [] pushes=0",
       "play click [] pushes=1",
@@ -257,9 +259,11 @@ describe("how many players", () => {
     if (players !== undefined) void held.store.set(PLAYERS_KEY, players);
     return held;
   };
-  const pushed = (menu: MenuPage, pushes: { params: PushParams }[]) => {
+  const pushed = async (menu: MenuPage, pushes: { params: PushParams }[]) => {
     menu.playGameVsPC();
+    await settle(); // the store asked again whether a game was kept
     menu.playGameVsHuman();
+    await settle();
     return pushes.map((push) => push.params.players);
   };
 
@@ -274,7 +278,7 @@ describe("how many players", () => {
     const { menu, pushes } = makeMenu({ store: held.store });
     held.release();
     await settle();
-    expect(pushed(menu, pushes)).toEqual(players);
+    expect(await pushed(menu, pushes)).toEqual(players);
   });
 
   test("a choice is kept under its own key, never in the settings record", async () => {
@@ -288,7 +292,7 @@ describe("how many players", () => {
     expect(await held.store.get(PLAYERS_KEY)).toBe("4");
     expect(held.stored()).not.toHaveProperty("players");
     expect(Object.keys(held.stored())).toEqual(Object.keys(defaultGameSettings()));
-    expect(pushed(menu, pushes)).toEqual([4, 4]);
+    expect(await pushed(menu, pushes)).toEqual([4, 4]);
   });
 
   test("a choice made before the store answers is not undone by its answer", async () => {
@@ -297,7 +301,7 @@ describe("how many players", () => {
     menu.changePlayers("3");
     held.release();
     await settle();
-    expect(pushed(menu, pushes)).toEqual([3, 3]);
+    expect(await pushed(menu, pushes)).toEqual([3, 3]);
     expect(await held.store.get(PLAYERS_KEY)).toBe("3");
   });
 });
@@ -306,10 +310,12 @@ describe("a game whose code cannot be fetched", () => {
   test("the menu says so until the next tap on a game, which tries again", async () => {
     const { menu, pushes } = await answeredMenu();
     menu.playGameVsPC();
+    await settle(); // the store asked again whether a game was kept
     menu.pushFailed();
     expect(menu.isGameLoadFailed).toBe(true);
     menu.playGameVsHuman();
     expect(menu.isGameLoadFailed).toBe(false);
+    await settle();
     expect(pushes).toHaveLength(2);
   });
 

@@ -57,7 +57,7 @@ export class MenuPage implements Screen {
   isGameLoadFailed = false; // the last tap on a game found its code could not be fetched
   unregisterBackButtonAction: Remover | undefined;
   private linkCopiedTimer: Timer | undefined;
-  private keptGame: GameSnapshot | undefined; // read at start-up, not yet shown to the player
+  private keptGame: GameSnapshot | undefined; // read from the store, not yet shown to the player
   private asked: "tap" | "kept" | undefined; // the game on its way, and who asked for it
   private keptGameUnread = true; // the store has not yet said whether a game was kept
   private tapBeforeRead: { params: PushParams; wait: Timer } | undefined;
@@ -250,20 +250,26 @@ export class MenuPage implements Screen {
     this.services.playerCount?.write(count);
   }
 
-  /** A kept game the player has not seen yet comes instead of a new one, which would replace it. */
+  /**
+   * A kept game the player has not seen yet comes instead of a new one, which would replace it:
+   * one read at start-up, or one another tab left when it closed after that, so the store is
+   * asked again whenever no kept game is known.
+   */
   private startGame(params: PushParams): void {
     if (this.isDialogShown) return; // the tap came before the overlay was drawn
     this.playSound("click");
     this.isGameLoadFailed = false;
     if (this.tapBeforeRead) return;
-    if (this.keptGameUnread) {
-      // A new game now could replace a kept one the player has not seen; a store that never
-      // answers holds the tap for a moment only.
-      const wait = this.services.timers.start(KEPT_GAME_WAIT_MS, () => this.takeTapBeforeRead());
-      this.tapBeforeRead = { params, wait };
+    if (this.keptGame) {
+      this.pushGame(params);
       return;
     }
-    this.pushGame(params);
+    // A store that never answers holds the tap for a moment only.
+    const wait = this.services.timers.start(KEPT_GAME_WAIT_MS, () => this.takeTapBeforeRead());
+    this.tapBeforeRead = { params, wait };
+    if (this.keptGameUnread) return; // a read is on its way
+    this.keptGameUnread = true;
+    this.resumeSavedGame();
   }
 
   private pushGame(params: PushParams): void {
