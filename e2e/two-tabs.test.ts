@@ -27,6 +27,11 @@ const settingsDialog = (page: Page) => page.getByRole("dialog", { name: "Setting
 const item = (page: Page, name: string) =>
   settingsDialog(page).getByRole("radio", { name, exact: true });
 
+const players = (page: Page, count: number) =>
+  settingsDialog(page)
+    .getByRole("group", { name: "Players" })
+    .getByRole("button", { name: String(count) });
+
 async function choose(page: Page, name: string): Promise<void> {
   await page.bringToFront();
   if (!(await settingsDialog(page).isVisible())) {
@@ -77,6 +82,21 @@ test.describe("a setting changed in one tab", () => {
       }
     });
   }
+});
+
+test("the players chosen in one tab show at once in the other's open settings", async ({
+  context,
+}) => {
+  const b = await openTab(context);
+  const a = await openTab(context);
+  await choose(b, "Medium"); // B's dialog open, before A chooses
+  await a.bringToFront();
+  await a.getByRole("button", { name: "Settings" }).click();
+  await players(a, 4).click();
+  await settle(a);
+  await settle(b);
+  await expect(players(b, 4)).toHaveAttribute("aria-pressed", "true");
+  await expect(players(b, 2)).toHaveAttribute("aria-pressed", "false");
 });
 
 test.describe("a game kept by one tab", () => {

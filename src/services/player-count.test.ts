@@ -50,3 +50,21 @@ describe("the players choice as stored", () => {
     expect(data.get(PLAYERS_KEY)).toBe("4");
   });
 });
+
+describe("a choice made in another tab", () => {
+  test("each count is told as it comes; what is no count, or none, is passed over", () => {
+    let told: (value: string | null) => void = () => {};
+    const store: KeyValueStore = {
+      get: async () => null,
+      set: async () => {},
+      remove: async () => {},
+      watch: (key, onChange) => {
+        if (key === PLAYERS_KEY) told = onChange;
+      },
+    };
+    const heard: number[] = [];
+    new PlayerCountStore(store, () => {}).watch((count) => heard.push(count));
+    for (const value of ["3", "7", null, "{}", "4"]) told(value);
+    expect(heard).toEqual([3, 4]);
+  });
+});

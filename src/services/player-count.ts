@@ -42,6 +42,14 @@ export class PlayerCountStore {
     );
   }
 
+  /** Each choice another tab makes from now on (only counts; anything else is passed over). */
+  watch(onChange: (count: number) => void): void {
+    this.store.watch?.(PLAYERS_KEY, (text) => {
+      const count = text === null ? undefined : decodePlayerCount(text);
+      if (count !== undefined) this.deliver(() => onChange(count));
+    });
+  }
+
   write(count: number): void {
     const text = String(count);
     this.writes = this.writes.then(() => this.store.set(PLAYERS_KEY, text)).catch(() => {});

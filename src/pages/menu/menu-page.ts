@@ -32,7 +32,7 @@ export interface MenuPageServices {
   savedGame: Pick<SavedGameStore, "read">;
   /** Fetches the game screen's code; settles once it is at hand, or has failed to come. */
   fetchGameCode: () => Promise<unknown>;
-  playerCount?: Pick<PlayerCountStore, "read" | "write">; // where the players choice is kept
+  playerCount?: Pick<PlayerCountStore, "read" | "write" | "watch">; // where the players choice is kept
   navigation: Navigation;
   sounds: SoundPlayer;
   shareSheet: ShareSheet;
@@ -238,6 +238,11 @@ export class MenuPage implements Screen {
   readPlayers(): void {
     this.services.playerCount?.read((count) => {
       if (!this.playersChosen) this.players = count;
+    });
+    // Another tab's later choice holds here too, an open dialog included.
+    this.services.playerCount?.watch((count) => {
+      this.playersChosen = true;
+      this.players = count;
     });
   }
 
