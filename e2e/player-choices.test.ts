@@ -189,6 +189,27 @@ test.describe("the pause card's Sound switch", () => {
   });
 });
 
+test.describe("the pause card's Sound label", () => {
+  for (const [width, height] of [
+    [360, 740],
+    [1024, 768],
+  ] as const) {
+    test(`at ${width} x ${height} is no smaller than the card's button captions`, async ({
+      page,
+    }) => {
+      const game = await openGame(page, { width, height });
+      await page.getByRole("button", { name: "Pause", exact: true }).click();
+      await game.after(400);
+      const size = (selector: string) =>
+        page
+          .locator(selector)
+          .first()
+          .evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+      expect(await size(".pause-sound-label")).toBeGreaterThanOrEqual(await size(".dialog-button"));
+    });
+  }
+});
+
 test.describe("speed", () => {
   /** From a tap on ROLL to the last step of a walk of 12, on the page's fake clock. */
   async function twelveCellWalk(page: Page, speed: string) {
