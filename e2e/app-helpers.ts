@@ -1,7 +1,12 @@
 // Helpers shared by the browser tests: the stored settings record, the menu, the sounds asked for.
-import { expect, type Page } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 
 export const STORE_KEY = "CapacitorStorage.gameSettings";
+
+/** A screenshot kept with the run's results, for the eye, instead of a file of its own. */
+export async function keepShot(page: Page, name: string): Promise<void> {
+  await test.info().attach(name, { body: await page.screenshot(), contentType: "image/png" });
+}
 
 /** The widths of the three size classes the menu is checked at. */
 export const WIDTHS = [300, 400, 800] as const;

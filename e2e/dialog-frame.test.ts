@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { keepShot } from "./app-helpers";
 import { type KitDialog, openKit, showDialog } from "./kit-page";
 
 const HEIGHT = 800;
@@ -6,7 +7,7 @@ const card = (page: Page, title: string) => page.locator(`sketch-dialog[aria-lab
 const lastEvent = (page: Page) => page.getByTestId("last-event");
 
 /** Review shots wait for the fade-in to end. */
-async function shoot(page: Page, path: string) {
+async function shoot(page: Page, name: string) {
   await page.evaluate(() =>
     Promise.all(
       [...document.querySelectorAll("sketch-dialog")].flatMap((dialog) =>
@@ -14,7 +15,7 @@ async function shoot(page: Page, path: string) {
       ),
     ),
   );
-  await page.screenshot({ path });
+  await keepShot(page, name);
 }
 
 async function box(page: Page, selector: string) {
@@ -43,7 +44,7 @@ test.describe("the card's place and size by screen width", () => {
       expect(closeButton.width).toBe(close);
       expect(shown.x + shown.width - (closeButton.x + closeButton.width)).toBeCloseTo(10, 0);
       expect(closeButton.y - shown.y).toBeCloseTo(12, 0);
-      await shoot(page, `/tmp/tarvella-dialog-close-${width}.png`);
+      await shoot(page, `dialog-close-${width}`);
     });
 
     test(`at ${width} px: the prompt sits at 25 % with two equal buttons, left then right`, async ({
@@ -61,7 +62,7 @@ test.describe("the card's place and size by screen width", () => {
       await expect(page.locator(".dialog-close")).toHaveCount(0);
       const caption = width === 800 ? "28px" : "14px";
       await expect(page.locator(".dialog-button").first()).toHaveCSS("font-size", caption);
-      await shoot(page, `/tmp/tarvella-dialog-buttons-${width}.png`);
+      await shoot(page, `dialog-buttons-${width}`);
     });
   }
 
@@ -98,7 +99,7 @@ test.describe("the card's place and size by screen width", () => {
     );
     expect(onTop).toBe("Game Paused");
     await expect(page.locator(".dialog-overlay")).toHaveCount(1);
-    await shoot(page, "/tmp/tarvella-dialog-both-400.png");
+    await shoot(page, "dialog-both-400");
   });
 
   test("the look: light blue card, an elevation-5 card inside, all text centred", async ({

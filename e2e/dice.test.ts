@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { poseTransform } from "../src/dice/dice-geometry";
 import { poseAt } from "../src/dice/dice-movement";
+import { keepShot } from "./app-helpers";
 
 // What the test page offers its tests.
 interface DevWindow {
@@ -296,7 +297,7 @@ test.describe("screenshots for review", () => {
           ["resting", 1200],
         ] as const) {
           await tumbleAt(page, ms);
-          await page.screenshot({ path: `/tmp/dice-shots/${width}-${count}-${moment}.png` });
+          await keepShot(page, `dice-${width}-${count}-${moment}`);
         }
       }
     });

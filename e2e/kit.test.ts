@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { keepShot } from "./app-helpers";
 import { openKit, outlineOf } from "./kit-page";
 
 const lastEvent = (page: Page) => page.getByTestId("last-event");
@@ -10,7 +11,7 @@ test.describe("the kit draws at every width", () => {
       const problems = await openKit(page, width, undefined, 1700);
       expect(await page.evaluate(() => document.fonts.check('16px "Lacquer"'))).toBe(true);
       await expect(page.locator("sketch-button svg.outline").first()).toBeAttached();
-      await page.screenshot({ path: `/tmp/tarvella-kit-${width}.png` });
+      await keepShot(page, `kit-${width}`);
       expect(problems).toEqual([]);
     });
   }
@@ -232,5 +233,5 @@ test("focus reached by the keyboard is visible on every kind of control", async 
     expect(ring).toBe(true);
   }
   await page.getByRole("radio", { name: "Easy" }).focus();
-  await page.screenshot({ path: "/tmp/tarvella-kit-focus-400.png" });
+  await keepShot(page, "kit-focus-400");
 });

@@ -6,7 +6,7 @@ import {
   HELP_PARAGRAPH,
   RATE_TEXT,
 } from "../src/pages/menu/dialog-texts";
-import { back, openMenu, settle, soundCounter, tap, WIDTHS } from "./app-helpers";
+import { back, keepShot, openMenu, settle, soundCounter, tap, WIDTHS } from "./app-helpers";
 
 const RATE_TITLE = "Would you mind rating Tarvella?";
 
@@ -174,13 +174,13 @@ test.describe("how the dialogs look", () => {
       ] as const) {
         await tap(page, icon);
         await page.waitForTimeout(400); // the fade-in runs on the real clock
-        await page.screenshot({ path: `/tmp/menu/dialog-${name}-${width}.png` });
+        await keepShot(page, `dialog-${name}-${width}`);
         await page.getByRole("button", { name: /^(close|Not Now)$/i }).click();
         await settle(page);
       }
       await back(page);
       await page.waitForTimeout(400);
-      await page.screenshot({ path: `/tmp/menu/dialog-exit-${width}.png` });
+      await keepShot(page, `dialog-exit-${width}`);
     });
   }
 });

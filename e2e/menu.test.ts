@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { back, openMenu, settle, soundCounter, tap, WIDTHS } from "./app-helpers";
+import { back, keepShot, openMenu, settle, soundCounter, tap, WIDTHS } from "./app-helpers";
 
 const DIALOGS = [
   ["Settings", "Settings"],
@@ -115,7 +115,7 @@ test.describe("the store pages and sharing", () => {
     const note = page.getByRole("status");
     await expect(note).toHaveText("Link copied");
     await expect(note).toHaveAttribute("aria-live", "polite");
-    await page.screenshot({ path: "/tmp/menu/menu-link-copied.png" });
+    await keepShot(page, "menu-link-copied");
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https:\/\//);
     await expect(anyDialog(page)).toHaveCount(0);
     await settle(page, 2100);
@@ -208,7 +208,7 @@ test.describe("layout", () => {
     test(`the menu at ${width} px`, async ({ page }) => {
       await openMenu(page, width, width > 700 ? 1100 : 700);
       await page.evaluate(() => document.fonts.ready);
-      await page.screenshot({ path: `/tmp/menu/menu-${width}.png` });
+      await keepShot(page, `menu-${width}`);
       const picture = page.locator(".menu-logo__picture");
       expect(
         await picture.evaluate((image: HTMLImageElement) => image.naturalWidth),
