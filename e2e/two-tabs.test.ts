@@ -133,6 +133,15 @@ test.describe("a game kept by one tab", () => {
     });
     await runUntil(b, () => pausedAt(b, 35, 11));
     await b.close({ runBeforeUnload: false });
+    // The browser lets B's lock go once B is gone: only A's own page is open then.
+    const openPages = () =>
+      a.evaluate(
+        async () =>
+          ((await navigator.locks.query()).held ?? []).filter((lock) =>
+            lock.name?.startsWith("tarvella page "),
+          ).length,
+      );
+    await expect.poll(openPages).toBe(1);
     await a.bringToFront();
     await a.getByRole("button", { name: "Vs Human" }).click();
     await runUntil(a, () => pausedAt(a, 35, 11));
