@@ -8,6 +8,13 @@ export async function keepShot(page: Page, name: string): Promise<void> {
   await test.info().attach(name, { body: await page.screenshot(), contentType: "image/png" });
 }
 
+/** A count's button in the settings dialog's players choice. */
+export const playersButton = (page: Page, count: number) =>
+  page
+    .getByRole("dialog", { name: "Settings" })
+    .getByRole("group", { name: "Players" })
+    .getByRole("button", { name: String(count) });
+
 /** The widths of the three size classes the menu is checked at. */
 export const WIDTHS = [300, 400, 800] as const;
 

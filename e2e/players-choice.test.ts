@@ -1,12 +1,16 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openMenu, STORE_KEY, seedSettings, settle, storedSettings, tap } from "./app-helpers";
+import {
+  openMenu,
+  playersButton,
+  STORE_KEY,
+  seedSettings,
+  settle,
+  storedSettings,
+  tap,
+} from "./app-helpers";
 
 const PLAYERS_KEY = "CapacitorStorage.players";
 const dialog = (page: Page) => page.getByRole("dialog", { name: "Settings" });
-const players = (page: Page, count: number) =>
-  dialog(page)
-    .getByRole("group", { name: "Players" })
-    .getByRole("button", { name: String(count) });
 const record = {
   coloredGameboard: true,
   gameDifficulty: "easy",
@@ -19,7 +23,7 @@ const record = {
 
 async function chooseInSettings(page: Page, count: number) {
   await tap(page, "Settings");
-  await players(page, count).click();
+  await playersButton(page, count).click();
   await settle(page);
   await dialog(page).getByRole("button", { name: "Close" }).click();
   await settle(page, 500);
@@ -29,9 +33,9 @@ test.describe("the players choice", () => {
   test("two is chosen until the player chooses, and a game of two is today's", async ({ page }) => {
     await openMenu(page);
     await tap(page, "Settings");
-    await expect(players(page, 2)).toHaveAttribute("aria-pressed", "true");
+    await expect(playersButton(page, 2)).toHaveAttribute("aria-pressed", "true");
     for (const count of [3, 4])
-      await expect(players(page, count)).toHaveAttribute("aria-pressed", "false");
+      await expect(playersButton(page, count)).toHaveAttribute("aria-pressed", "false");
     expect(await page.evaluate((key) => localStorage.getItem(key), PLAYERS_KEY)).toBeNull();
   });
 
@@ -51,7 +55,7 @@ test.describe("the players choice", () => {
     await page.reload();
     await settle(page, 200);
     await tap(page, "Settings");
-    await expect(players(page, 4)).toHaveAttribute("aria-pressed", "true");
+    await expect(playersButton(page, 4)).toHaveAttribute("aria-pressed", "true");
     await dialog(page).getByRole("button", { name: "Close" }).click();
     await settle(page, 500);
     await tap(page, "Vs Human");

@@ -1,7 +1,9 @@
 // Two tabs of the game in one browser: neither undoes what the other changed or keeps.
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { PAGE_LOCK_PREFIX } from "../src/platform/open-pages";
 import {
   menuTakenOver,
+  playersButton,
   runUntil,
   seedKeptGame,
   settle,
@@ -26,11 +28,6 @@ async function openTab(context: BrowserContext, before?: (page: Page) => Promise
 const settingsDialog = (page: Page) => page.getByRole("dialog", { name: "Settings" });
 const item = (page: Page, name: string) =>
   settingsDialog(page).getByRole("radio", { name, exact: true });
-
-const players = (page: Page, count: number) =>
-  settingsDialog(page)
-    .getByRole("group", { name: "Players" })
-    .getByRole("button", { name: String(count) });
 
 async function choose(page: Page, name: string): Promise<void> {
   await page.bringToFront();
@@ -92,11 +89,11 @@ test("the players chosen in one tab show at once in the other's open settings", 
   await choose(b, "Medium"); // B's dialog open, before A chooses
   await a.bringToFront();
   await a.getByRole("button", { name: "Settings" }).click();
-  await players(a, 4).click();
+  await playersButton(a, 4).click();
   await settle(a);
   await settle(b);
-  await expect(players(b, 4)).toHaveAttribute("aria-pressed", "true");
-  await expect(players(b, 2)).toHaveAttribute("aria-pressed", "false");
+  await expect(playersButton(b, 4)).toHaveAttribute("aria-pressed", "true");
+  await expect(playersButton(b, 2)).toHaveAttribute("aria-pressed", "false");
 });
 
 test.describe("a game kept by one tab", () => {
@@ -136,10 +133,11 @@ test.describe("a game kept by one tab", () => {
     // The browser lets B's lock go once B is gone: only A's own page is open then.
     const openPages = () =>
       a.evaluate(
-        async () =>
+        async (prefix) =>
           ((await navigator.locks.query()).held ?? []).filter((lock) =>
-            lock.name?.startsWith("tarvella page "),
+            lock.name?.startsWith(prefix),
           ).length,
+        PAGE_LOCK_PREFIX,
       );
     await expect.poll(openPages).toBe(1);
     await a.bringToFront();

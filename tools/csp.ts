@@ -2,9 +2,10 @@ import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
 
 /**
- * Only the game's own files: its scripts (no inline script, no eval), its style sheets (Lit's
- * styles are constructed sheets, which style-src does not govern), its pictures, sounds, font,
- * manifest and service worker, and fetches of its own sounds. No plugins, no forms, no <base>.
+ * Only the game's own files: its scripts (the page's inline ones by their hash alone, no eval),
+ * its style sheets (Lit's styles are constructed sheets, which style-src does not govern), its
+ * pictures, sounds, font, manifest and service worker, and fetches of its own sounds. No
+ * plugins, no forms, no <base>.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -23,7 +24,8 @@ export const CONTENT_SECURITY_POLICY = [
 
 /**
  * The hashes of the page's own inline elements of `tag` (those written with no attribute: the
- * size classes' script and the first frame's style sheet), as the policy lists them.
+ * worker's registration, the size classes' script, the first frame's watch and its style
+ * sheet), as the policy lists them.
  */
 export function inlineHashes(html: string, tag: "script" | "style"): string[] {
   return [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, "g"))].map(

@@ -15,7 +15,10 @@ export function onlyPage(id = "this page"): OpenPages {
   return { id, isOpen: async (page) => page === id, exclusive: (_name, task) => task() };
 }
 
-const pageLock = (id: string) => `tarvella page ${id}`;
+/** What the lock each open page holds is named, before the page's id. */
+export const PAGE_LOCK_PREFIX = "tarvella page ";
+
+const pageLock = (id: string) => `${PAGE_LOCK_PREFIX}${id}`;
 
 /**
  * Over the browser's locks: each page holds one of its own while it is open, which the browser

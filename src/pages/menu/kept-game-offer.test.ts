@@ -24,8 +24,6 @@ const KEPT: GameSnapshot = {
  * A menu whose store holds a kept game, answered when `answer` is called. The game's code is
  * unreachable until `codeArrives`; each push fails or comes over the menu as the stack does.
  */
-type Kept = ReturnType<typeof menuWithKeptGame>;
-
 function menuWithKeptGame() {
   const pushes: PushParams[] = [];
   const fetches: number[] = [];
@@ -137,6 +135,8 @@ describe("a kept game whose code could not be fetched at start-up", () => {
     expect(kept.pushes).toEqual([{ resume: KEPT }]);
   });
 });
+
+type Kept = ReturnType<typeof menuWithKeptGame>;
 
 // After a start-up read that found none, another tab may have left a game when it closed: a new
 // game now would replace it, so the store is asked again.
