@@ -2,6 +2,7 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { PAGE_LOCK_PREFIX } from "../src/platform/open-pages";
 import {
+  browserBack,
   menuTakenOver,
   playersButton,
   runUntil,
@@ -144,6 +145,9 @@ test.describe("a game kept by one tab", () => {
     await a.getByRole("button", { name: "Vs Human" }).click();
     await runUntil(a, () => pausedAt(a, 35, 11));
     expect(await storedKeptGame(a)).toMatchObject({ redPosition: 35, greenPosition: 11 });
+    await browserBack(a); // paused already: Back leaves the game as it stands
+    await settle(a);
+    expect(await pausedAt(a, 35, 11)).toBe(true);
   });
 
   for (const [what, act] of Object.entries(inB)) {
