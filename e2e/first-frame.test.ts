@@ -157,7 +157,7 @@ async function holdTheLogoPicture(page: Page): Promise<() => void> {
   const released = new Promise<void>((done) => {
     release = done;
   });
-  await page.route("**/snake.webp", async (route) => {
+  await page.route("**/snake-*.webp", async (route) => {
     await released;
     await route.continue();
   });
@@ -309,7 +309,7 @@ test.describe("what a cold start asks for on its way to the first frame", () => 
     expect(priorityOf(/\/Lacquer-menu\.woff2$/)).toBe("High");
     const entry = await entryScript(page);
     expect(asked.find(({ path }) => path.endsWith(entry))?.priority).toBe("Low");
-    expect(priorityOf(/\/snake\.webp$/)).toBe("Low");
+    expect(priorityOf(/\/snake-\d+\.webp$/)).toBe("Low");
     // The worker's registration is in the page: every script the page fetches is the game's code.
     const scripts = asked.filter(({ path }) => /\.js$/.test(path)).map(({ path }) => path);
     expect(scripts.filter((path) => !/\/assets\/app\/[^/]+\.js$/.test(path))).toEqual([]);
@@ -319,6 +319,46 @@ test.describe("what a cold start asks for on its way to the first frame", () => 
       )
       .toBe(1);
   });
+
+  // The logo's file by where it is drawn: 90 px on phones (sideways too), 190 on tablets, more
+  // where a desktop window scales the menu up.
+  const LOGO_FILES = [
+    [360, 740, 1, 180],
+    [360, 740, 2, 180],
+    [412, 915, 3, 270],
+    [844, 390, 3, 270],
+    [768, 1024, 2, 380],
+    [1024, 768, 1, 270],
+    [1920, 1080, 1, 380],
+  ] as const;
+  for (const [width, height, ratio, file] of LOGO_FILES) {
+    test(`at ${width} x ${height}, ${ratio}x, the logo comes from its ${file} px file alone, sharp`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({
+        viewport: { width, height },
+        deviceScaleFactor: ratio,
+      });
+      const page = await context.newPage();
+      const logos: string[] = [];
+      page.on("request", (request) => {
+        const { pathname } = new URL(request.url());
+        if (/\/snake-\d+\.webp$/.test(pathname)) logos.push(pathname);
+      });
+      await page.goto("./");
+      await expect(page.locator("[data-first-frame]")).toHaveCount(0);
+      const picture = page.locator(".menu-logo__picture");
+      const shown = await picture.evaluate((image: HTMLImageElement) => ({
+        drawn: image.getBoundingClientRect().width,
+        source: new URL(image.currentSrc).pathname,
+        decoded: image.complete && image.naturalWidth > 0,
+      }));
+      await context.close();
+      expect(logos).toEqual([`/assets/img/snake-${file}.webp`]);
+      expect(shown).toMatchObject({ source: `/assets/img/snake-${file}.webp`, decoded: true });
+      expect(file).toBeGreaterThanOrEqual(shown.drawn * ratio - 0.5);
+    });
+  }
 });
 
 test.describe("a first frame whose module never takes over", () => {

@@ -1,3 +1,4 @@
+import { LOGO_WIDTHS, logoFile } from "../../src/pages/menu/menu-controls";
 import { ladderSvg } from "./ladders";
 import { iconSvg, logoSvg } from "./logo";
 import { flagSvg, startSvg } from "./markers";
@@ -43,9 +44,19 @@ export const PICTURES: PictureFile[] = [
       svg: (pixels) => pieceSvg(colour, pixels),
     }),
   ),
-  // Fetched with the menu: twice the tablet's 190 px, which also covers a phone's 90 px at 3x;
-  // lossless WebP, the smallest file of its pixels that every engine the game runs in draws.
-  { path: `${IMG}/snake.webp`, pixels: 380, shownAs: "logo", svg: logoSvg, paletteColours: 256 },
+  // Fetched with the menu, one of them by where it is drawn; lossless WebP, the smallest file of
+  // its pixels that every engine the game runs in draws.
+  ...LOGO_WIDTHS.map(
+    (pixels): PictureFile => ({
+      path: logoFile(pixels),
+      pixels,
+      shownAs: "logo",
+      svg: logoSvg,
+      paletteColours: 256,
+    }),
+  ),
+  // The browser tab's icon: 16 px drawn, twice that on a sharp screen.
+  { path: `${IMG}/icons/icon-32.png`, pixels: 32, shownAs: "icon", svg: iconSvg(0.86) },
   { path: `${IMG}/icons/icon-192.png`, pixels: 192, shownAs: "icon", svg: iconSvg(0.86) },
   { path: `${IMG}/icons/icon-512.png`, pixels: 512, shownAs: "icon", svg: iconSvg(0.86) },
   // A maskable icon may be cut to a circle of 80 % of its size: the snake stays inside it.

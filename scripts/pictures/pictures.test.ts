@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { LOGO_WIDTHS, logoFile } from "../../src/pages/menu/menu-controls";
 import { PICTURES, type PictureFile } from "./catalogue";
 import { renderPicture } from "./render";
 
@@ -26,13 +27,15 @@ function pixelsOf(file: PictureFile, pixels: number) {
 describe("the files the game loads", () => {
   const board = [
     ...["start", "flag", "red", "green", "blue", "yellow"].map((name) => `assets/img/${name}.png`),
-    "assets/img/snake.webp",
+    ...[180, 270, 380].map((width) => `assets/img/snake-${width}.webp`),
   ];
   const levels = [
     ...[1, 2, 3, 4].map((level) => `assets/img/snake_level${level}.png`),
     ...[1, 2, 3].map((level) => `assets/img/ladder_level${level}.png`),
   ];
-  const icons = ["icon-192", "icon-512", "maskable-512"].map((n) => `assets/img/icons/${n}.png`);
+  const icons = ["icon-32", "icon-192", "icon-512", "maskable-512"].map(
+    (n) => `assets/img/icons/${n}.png`,
+  );
 
   test("every one has a source, once", () => {
     const paths = PICTURES.map((file) => file.path);
@@ -65,10 +68,24 @@ describe("sharpness", () => {
     expect(file.pixels).toBeGreaterThanOrEqual(3 * largestShown[file.shownAs]);
   });
 
-  test("the menu's logo is as sharp as a 3x phone (90 px) and a 2x tablet (190 px) show it, and fetched small", () => {
-    const logo = picture("assets/img/snake.webp");
-    expect(logo.pixels).toBeGreaterThanOrEqual(Math.max(3 * 90, 2 * 190));
-    expect(readFileSync(resolve(publicDir, logo.path)).length).toBeLessThanOrEqual(15_000);
+  // The logo is drawn 90 px wide on phones and 190 on tablets; the browser takes the smallest
+  // file at least as wide as that times the screen's pixel ratio.
+  test.each([
+    [90, 1, 180],
+    [90, 2, 180],
+    [90, 3, 270],
+    [190, 1, 270],
+    [190, 2, 380],
+  ])("the logo drawn at %i px on a %ix screen comes from its %i px file", (drawn, ratio, width) => {
+    const fits = LOGO_WIDTHS.filter((pixels) => pixels >= drawn * ratio);
+    expect(Math.min(...fits)).toBe(width);
+    expect(picture(logoFile(width)).pixels).toBe(width);
+  });
+
+  test("a phone's logo is fetched small", () => {
+    const phone = readFileSync(resolve(publicDir, logoFile(180))).length;
+    expect(phone).toBeLessThanOrEqual(8_000);
+    expect(readFileSync(resolve(publicDir, logoFile(380))).length).toBeLessThanOrEqual(15_000);
   });
 });
 

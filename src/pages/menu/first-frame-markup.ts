@@ -6,7 +6,7 @@ import { ICON_PATHS, isIconName } from "../../theme/icons";
 import { outlineKey } from "../../theme/outline-cache";
 import { loadSketching, type SketchPath, sketchBox, sketchCircle } from "../../theme/rough-shapes";
 import { seedFrom } from "../../theme/seed";
-import { CORNER_ICONS, MENU_BUTTON_ELEVATION, MENU_BUTTONS } from "./menu-controls";
+import { CORNER_ICONS, LOGO_PICTURE, MENU_BUTTON_ELEVATION, MENU_BUTTONS } from "./menu-controls";
 
 // rough.js comes as a chunk of its own in the game; here it is needed before anything is drawn.
 await loadSketching();
@@ -82,7 +82,7 @@ export function menuFirstFrame(): string {
     '<div class="screen-slot first-frame" data-first-frame inert>',
     '<main class="screen menu-page"><div class="menu-content">',
     // The picture comes after the font's cut: the title and captions are what a player reads.
-    '<div class="menu-logo"><img class="menu-logo__picture" src="assets/img/snake.webp" alt="" fetchpriority="low" />',
+    `<div class="menu-logo"><img class="menu-logo__picture" src="${LOGO_PICTURE.src}" srcset="${LOGO_PICTURE.srcset}" sizes="${LOGO_PICTURE.sizes}" alt="" fetchpriority="low" />`,
     '<h1 class="menu-logo__title">Tarvella</h1></div>',
     ...icons,
     `<div class="menu-buttons">${buttons.join("")}</div>`,

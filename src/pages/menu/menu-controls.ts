@@ -36,3 +36,20 @@ export const MENU_BUTTONS: readonly MenuButton[] = [
 
 /** The elevation of the menu buttons. */
 export const MENU_BUTTON_ELEVATION = 3;
+
+/** The widths the menu's logo picture is made at (scripts/pictures), each a file of its own. */
+export const LOGO_WIDTHS = [180, 270, 380] as const;
+
+export const logoFile = (width: number) => `assets/img/snake-${width}.webp`;
+
+/**
+ * The logo picture as both the view and the first frame show it: the browser fetches the
+ * smallest file that is sharp where the logo is drawn, 90 px wide on phones (and any window too
+ * low for the menu's column), 190 px on tablets, up to twice that where the menu is scaled up.
+ */
+export const LOGO_PICTURE = {
+  src: logoFile(380),
+  srcset: LOGO_WIDTHS.map((width) => `${logoFile(width)} ${width}w`).join(", "),
+  sizes:
+    "(orientation: landscape) and (max-height: 599.98px) 90px, (min-width: 1301px) 380px, (min-width: 700px) 190px, 90px",
+} as const;

@@ -3,7 +3,7 @@ import { classMap } from "lit/directives/class-map.js";
 import { overlay } from "../../theme/dialog-frame";
 import { guideDialog, helpDialog } from "./info-dialogs";
 import { GAME_LOAD_FAILED } from "./load-texts";
-import { CORNER_ICONS, MENU_BUTTON_ELEVATION, MENU_BUTTONS } from "./menu-controls";
+import { CORNER_ICONS, LOGO_PICTURE, MENU_BUTTON_ELEVATION, MENU_BUTTONS } from "./menu-controls";
 import type { MenuPage } from "./menu-page";
 import { exitConfirmation, ratePrompt } from "./prompts";
 import { settingsDialog } from "./settings-dialog";
@@ -22,7 +22,13 @@ export function renderMenu(menu: MenuPage): TemplateResult {
   return html`<main class="screen menu-page">
     <div class="menu-content" ?inert=${dialogShown}>
       <div class="menu-logo">
-        <img class="menu-logo__picture" src="assets/img/snake.webp" alt="" />
+        <img
+          class="menu-logo__picture"
+          src=${LOGO_PICTURE.src}
+          srcset=${LOGO_PICTURE.srcset}
+          sizes=${LOGO_PICTURE.sizes}
+          alt=""
+        />
         <h1 class="menu-logo__title">Tarvella</h1>
       </div>
       ${CORNER_ICONS.map(
