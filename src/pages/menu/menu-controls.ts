@@ -1,4 +1,5 @@
 import type { FillRole } from "../../theme/fills";
+import { SIDE_BY_SIDE_BELOW, SIZE_CLASS_WIDTHS } from "../../theme/size-classes";
 import type { MenuPage } from "./menu-page";
 
 /** The menu's own controls, shared by its view and by the first frame built into the page. */
@@ -50,6 +51,10 @@ export const logoFile = (width: number) => `assets/img/snake-${width}.webp`;
 export const LOGO_PICTURE = {
   src: logoFile(380),
   srcset: LOGO_WIDTHS.map((width) => `${logoFile(width)} ${width}w`).join(", "),
-  sizes:
-    "(orientation: landscape) and (max-height: 599.98px) 90px, (min-width: 1301px) 380px, (min-width: 700px) 190px, 90px",
+  sizes: [
+    `(orientation: landscape) and (max-height: ${SIDE_BY_SIDE_BELOW - 0.02}px) 90px`,
+    `(min-width: ${SIZE_CLASS_WIDTHS.tablet[1] + 1}px) 380px`,
+    `(min-width: ${SIZE_CLASS_WIDTHS.tablet[0]}px) 190px`,
+    "90px",
+  ].join(", "),
 } as const;
