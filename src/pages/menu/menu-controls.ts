@@ -49,7 +49,7 @@ export const logoFile = (width: number) => `assets/img/snake-${width}.webp`;
  * low for the menu's column), 190 px on tablets, up to twice that where the menu is scaled up.
  */
 export const LOGO_PICTURE = {
-  src: logoFile(380),
+  src: logoFile(LOGO_WIDTHS[LOGO_WIDTHS.length - 1]), // for a browser that takes no srcset
   srcset: LOGO_WIDTHS.map((width) => `${logoFile(width)} ${width}w`).join(", "),
   sizes: [
     `(orientation: landscape) and (max-height: ${SIDE_BY_SIDE_BELOW - 0.02}px) 90px`,
