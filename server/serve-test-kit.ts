@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Timer, Timers } from "../src/platform/timers";
-import type { RoomSettings } from "../src/services/room-protocol";
+import type { RoomSettings, RoomState, ServerMessage } from "../src/services/room-protocol";
 import type { RoomDraws } from "./room-rules";
 import { MASTER, SEED_A, SEED_B } from "./room-test-kit";
 import { type Serving, serve } from "./serve";
@@ -55,13 +55,13 @@ export interface TestServer {
 
 /** The real server in this process on a free 127.0.0.1 port, on a hand clock. */
 export async function testServer(
-  options: { draws?: RoomDraws; store?: RoomStore; master?: Buffer } = {},
+  options: { draws?: RoomDraws; store?: RoomStore; master?: Buffer; port?: number } = {},
 ): Promise<TestServer> {
   const clock = new HandClock();
   const serving = await serve({
     pages: { kind: "static", dir: pagesDir() },
     master: options.master ?? MASTER,
-    port: 0,
+    port: options.port ?? 0,
     host: "127.0.0.1",
     now: () => clock.now,
     timers: clock,
@@ -90,4 +90,63 @@ export async function twoInAGame(url: string) {
   const started = await red.next("event", (m) => m.event.kind === "started");
   await green.next("event", (m) => m.event.kind === "started");
   return { red, green, code, tokens: [made.token, joined.token], started };
+}
+
+/** What a device keeps of its room, as the page keeps it under its own key. */
+export interface KeptCopy {
+  state: RoomState;
+  seal: string;
+  seat: number;
+  token: string;
+  lastSeq: number;
+}
+
+/**
+ * A device in a room: its socket and its own copy of the room, kept from every welcome, event
+ * and state it is sent; an event it has seen already is skipped, as the page skips it.
+ */
+export class TestDevice {
+  copy: KeptCopy | undefined;
+  readonly throws: { seq: number; values: number[] }[] = [];
+  private current: TestSocket;
+  private seen = 0;
+
+  constructor(socket: TestSocket) {
+    this.current = socket;
+  }
+
+  get socket(): TestSocket {
+    return this.current;
+  }
+
+  /** The device reconnects: a new socket, the copy kept. */
+  set socket(socket: TestSocket) {
+    this.current = socket;
+    this.seen = 0;
+  }
+
+  /** Reads every message that has come, up to the answer to a ping. */
+  async catchUp(): Promise<void> {
+    await this.socket.drain();
+    for (; this.seen < this.socket.received.length; this.seen++) {
+      this.take(this.socket.received[this.seen] as ServerMessage);
+    }
+  }
+
+  private take(message: ServerMessage): void {
+    if (message.type === "welcome") {
+      this.copy = { ...message, lastSeq: message.state.seq };
+    } else if (message.type === "state" && this.copy) {
+      this.copy = {
+        ...this.copy,
+        state: message.state,
+        seal: message.seal,
+        lastSeq: message.state.seq,
+      };
+    } else if (message.type === "event" && this.copy && message.seq > this.copy.lastSeq) {
+      if (message.event.kind === "throw")
+        this.throws.push({ seq: message.seq, values: message.event.values });
+      this.copy = { ...this.copy, state: message.state, seal: message.seal, lastSeq: message.seq };
+    }
+  }
 }
