@@ -3,7 +3,10 @@ import { dialogCard } from "../../theme/dialog-frame";
 import { EXIT_TEXT, RATE_TEXT } from "./dialog-texts";
 import type { MenuPage } from "./menu-page";
 
-/** Both questions sit lower than the other dialogs and end only through their two buttons. */
+/**
+ * Both questions sit lower than the other dialogs and end only through their two buttons;
+ * Escape presses the one that changes nothing.
+ */
 const PROMPT_TOP = "25%";
 
 export function ratePrompt(menu: MenuPage): TemplateResult {
@@ -12,7 +15,7 @@ export function ratePrompt(menu: MenuPage): TemplateResult {
     top: PROMPT_TOP,
     body: html`<p class="prompt-text">${RATE_TEXT}</p>`,
     buttons: [
-      { caption: "Not Now", fill: "red", onTap: () => menu.close() },
+      { caption: "Not Now", fill: "red", onTap: () => menu.close(), dismisses: true },
       { caption: "Yes! Sure", fill: "orange", onTap: () => menu.rateApp() },
     ],
   });
@@ -25,7 +28,7 @@ export function exitConfirmation(menu: MenuPage): TemplateResult {
     body: html`<p class="prompt-text">${EXIT_TEXT}</p>`,
     buttons: [
       { caption: "Yes", fill: "orange", onTap: () => menu.exitApp() },
-      { caption: "No", fill: "green", onTap: () => menu.close() },
+      { caption: "No", fill: "green", onTap: () => menu.close(), dismisses: true },
     ],
   });
 }
