@@ -4,8 +4,9 @@ import { EXIT_TEXT, RATE_TEXT } from "./dialog-texts";
 import type { MenuPage } from "./menu-page";
 
 /**
- * Both questions sit lower than the other dialogs and end only through their two buttons;
- * Escape presses the one that changes nothing.
+ * Both questions sit lower than the other dialogs and end only through their two buttons.
+ * Escape on the rate prompt is "Not Now"; on Exit it is the back action, which does nothing
+ * while the question is shown.
  */
 const PROMPT_TOP = "25%";
 
@@ -28,7 +29,7 @@ export function exitConfirmation(menu: MenuPage): TemplateResult {
     body: html`<p class="prompt-text">${EXIT_TEXT}</p>`,
     buttons: [
       { caption: "Yes", fill: "orange", onTap: () => menu.exitApp() },
-      { caption: "No", fill: "green", onTap: () => menu.close(), dismisses: true },
+      { caption: "No", fill: "green", onTap: () => menu.close() },
     ],
   });
 }
