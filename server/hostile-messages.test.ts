@@ -39,160 +39,140 @@ afterEach(async () => {
 
 const readRoom = () => table.server.serving.store.read(table.code) as Promise<RoomRecord>;
 
-type Case = [string, () => Promise<{ by: TestSocket; why: Refusal; of?: string }>];
+type Who = "red" | "green" | "stranger";
+/** What is sent, by whom (a text is sent as it stands), and the refusal it earns. */
+type Case = [string, Who, () => unknown, Refusal, string?];
 
-const sendRaw =
-  (by: () => TestSocket, data: string | Buffer, binary = false) =>
-  async () => {
-    by().sendRaw(data, binary);
-    return { by: by(), why: "bad-message" as Refusal };
+const raw = (text: string) => () => ({ raw: text });
+const resumeWith =
+  (code: () => string | Promise<string>, seat: number, token: number) => async () => ({
+    type: "resume",
+    code: await code(),
+    seat,
+    token: table.tokens[token],
+    lastSeq: 0,
+  });
+const anotherRoom = async () => {
+  const other = await TestSocket.open(table.server.url);
+  other.send({ type: "make", seats: 2, settings: FAST_ROOM, speed: "fast", seed: SEED_A });
+  return (await other.next("welcome")).state.code;
+};
+const throwWith =
+  (token: number, back = 0) =>
+  () => ({
+    type: "throw",
+    token: table.tokens[token],
+    seq: table.seq - back,
+  });
+const forged = async () => {
+  const { state } = await readRoom();
+  return {
+    type: "restore",
+    state: { ...state, positions: [99, 99] },
+    seal: "A".repeat(43),
+    seat: 1,
+    token: table.tokens[1],
+    seed: SEED_B,
   };
+};
 
 const cases: Case[] = [
-  ["not JSON", sendRaw(() => table.stranger, "{ type: throw")],
-  ["JSON that is no message", sendRaw(() => table.green, "[1,2,3]")],
-  ["a binary frame", sendRaw(() => table.green, Buffer.from('{"type":"ping"}'), true)],
+  ["not JSON", "stranger", raw("{ type: throw"), "bad-message"],
+  ["JSON that is no message", "green", raw("[1,2,3]"), "bad-message"],
+  ["a binary frame", "green", () => ({ binary: Buffer.from('{"type":"ping"}') }), "bad-message"],
   [
     "a message past the size limit",
-    async () => {
-      table.green.send({ type: "throw", token: "x".repeat(MAX_MESSAGE_BYTES), seq: 1 });
-      return { by: table.green, why: "too-large" };
-    },
+    "green",
+    () => ({ type: "throw", token: "x".repeat(MAX_MESSAGE_BYTES), seq: 1 }),
+    "too-large",
   ],
-  [
-    "an unknown type",
-    async () => {
-      table.green.send({ type: "cheat", seat: 1, to: 100 });
-      return { by: table.green, why: "bad-message" };
-    },
-  ],
+  ["an unknown type", "green", () => ({ type: "cheat", seat: 1, to: 100 }), "bad-message"],
   [
     "a known type of the wrong shape",
-    async () => {
-      table.green.send({ type: "throw", token: table.tokens[1], seq: -1 });
-      return { by: table.green, why: "bad-message", of: "throw" };
-    },
+    "green",
+    () => ({ type: "throw", token: table.tokens[1], seq: -1 }),
+    "bad-message",
+    "throw",
   ],
   [
     "markup where a code goes",
-    async () => {
-      table.stranger.send({ type: "join", code: "<img src=x onerror=alert(1)>", seed: SEED_B });
-      return { by: table.stranger, why: "bad-message", of: "join" };
-    },
+    "stranger",
+    () => ({ type: "join", code: "<img src=x onerror=alert(1)>", seed: SEED_B }),
+    "bad-message",
+    "join",
   ],
   [
     "a join of a room that does not exist",
-    async () => {
-      table.stranger.send({ type: "join", code: "ZZZZZZ", seed: SEED_B });
-      return { by: table.stranger, why: "unknown-room", of: "join" };
-    },
+    "stranger",
+    () => ({ type: "join", code: "ZZZZZZ", seed: SEED_B }),
+    "unknown-room",
+    "join",
   ],
   [
     "a join of a room whose game has started",
-    async () => {
-      table.stranger.send({ type: "join", code: table.code, seed: SEED_B });
-      return { by: table.stranger, why: "room-started", of: "join" };
-    },
+    "stranger",
+    () => ({ type: "join", code: table.code, seed: SEED_B }),
+    "room-started",
+    "join",
   ],
   [
     "a throw from a socket of no room, with a seat's real token",
-    async () => {
-      table.stranger.send({ type: "throw", token: table.tokens[1], seq: table.seq });
-      return { by: table.stranger, why: "unknown-room", of: "throw" };
-    },
+    "stranger",
+    throwWith(1),
+    "unknown-room",
+    "throw",
   ],
   [
     "a resume of a seat with another seat's token",
-    async () => {
-      table.stranger.send({
-        type: "resume",
-        code: table.code,
-        seat: 1,
-        token: table.tokens[0],
-        lastSeq: 0,
-      });
-      return { by: table.stranger, why: "bad-token", of: "resume" };
-    },
+    "stranger",
+    resumeWith(() => table.code, 1, 0),
+    "bad-token",
+    "resume",
   ],
   [
     "a resume of another room with this room's token",
-    async () => {
-      const other = await TestSocket.open(table.server.url);
-      other.send({ type: "make", seats: 2, settings: FAST_ROOM, speed: "fast", seed: SEED_A });
-      const made = await other.next("welcome");
-      table.stranger.send({
-        type: "resume",
-        code: made.state.code,
-        seat: 0,
-        token: table.tokens[0],
-        lastSeq: 0,
-      });
-      return { by: table.stranger, why: "bad-token", of: "resume" };
-    },
+    "stranger",
+    resumeWith(anotherRoom, 0, 0),
+    "bad-token",
+    "resume",
   ],
-  [
-    "a throw in turn with another seat's token",
-    async () => {
-      table.green.send({ type: "throw", token: table.tokens[0], seq: table.seq });
-      return { by: table.green, why: "bad-token", of: "throw" };
-    },
-  ],
-  [
-    "a throw out of turn",
-    async () => {
-      table.red.send({ type: "throw", token: table.tokens[0], seq: table.seq });
-      return { by: table.red, why: "not-your-turn", of: "throw" };
-    },
-  ],
-  [
-    "an old throw sent again",
-    async () => {
-      table.green.send({ type: "throw", token: table.tokens[1], seq: table.seq - 1 });
-      return { by: table.green, why: "stale", of: "throw" };
-    },
-  ],
+  ["a throw in turn with another seat's token", "green", throwWith(0), "bad-token", "throw"],
+  ["a throw out of turn", "red", throwWith(0), "not-your-turn", "throw"],
+  ["an old throw sent again", "green", throwWith(1, 1), "stale", "throw"],
   [
     "a start by someone not the maker",
-    async () => {
-      table.green.send({ type: "start", token: table.tokens[1] });
-      return { by: table.green, why: "not-allowed", of: "start" };
-    },
+    "green",
+    () => ({ type: "start", token: table.tokens[1] }),
+    "not-allowed",
+    "start",
   ],
-  [
-    "a forged copy of the room",
-    async () => {
-      const { state } = await readRoom();
-      const forged = { ...state, positions: [99, 99] };
-      table.stranger.send({
-        type: "restore",
-        state: forged,
-        seal: "A".repeat(43),
-        seat: 1,
-        token: table.tokens[1],
-        seed: SEED_B,
-      });
-      return { by: table.stranger, why: "bad-token", of: "restore" };
-    },
-  ],
+  ["a forged copy of the room", "stranger", forged, "bad-token", "restore"],
 ];
 
 describe("hostile messages against the real server", () => {
-  test.each(cases)("%s: refused to that socket alone, the room as it was", async (_, send) => {
-    const before = await readRoom();
-    const { by, why, of } = await send();
-    const refused = await by.next("refused");
-    expect(refused).toEqual(
-      of === undefined ? { type: "refused", why } : { type: "refused", why, of },
-    );
-    for (const socket of [table.red, table.green, table.stranger]) {
-      if (socket !== by) expect(await socket.drain()).toEqual([]);
-    }
-    expect(await readRoom()).toEqual(before);
-    // The server is up and the game goes on: green throws, both see it.
-    table.green.send({ type: "throw", token: table.tokens[1], seq: table.seq });
-    await table.red.next("event", (m) => m.seq === table.seq + 1 && m.event.kind === "throw");
-    await table.green.next("event", (m) => m.seq === table.seq + 1);
-  });
+  test.each(cases)(
+    "%s: refused to that socket alone, the room as it was",
+    async (_, who, make, why, of) => {
+      const before = await readRoom();
+      const by = table[who];
+      const message = (await make()) as { raw?: string; binary?: Buffer };
+      if (message.raw !== undefined) by.sendRaw(message.raw);
+      else if (message.binary) by.sendRaw(message.binary, true);
+      else by.send(message);
+      const refused = await by.next("refused");
+      expect(refused).toEqual(
+        of === undefined ? { type: "refused", why } : { type: "refused", why, of },
+      );
+      for (const socket of [table.red, table.green, table.stranger]) {
+        if (socket !== by) expect(await socket.drain()).toEqual([]);
+      }
+      expect(await readRoom()).toEqual(before);
+      // The server is up and the game goes on: green throws, both see it.
+      table.green.send({ type: "throw", token: table.tokens[1], seq: table.seq });
+      await table.red.next("event", (m) => m.seq === table.seq + 1 && m.event.kind === "throw");
+      await table.green.next("event", (m) => m.seq === table.seq + 1);
+    },
+  );
 
   test("a flood: a burst is answered, then refused as too fast, then the socket is closed", async () => {
     const before = await readRoom();
