@@ -62,6 +62,7 @@ export function decodeSavedGame(text: string): GameSnapshot | string {
   const faces = facesOf(
     field("faces"),
     MIN_SEATS + (typeof seats === "object" ? seats.moreSeats.length : 0),
+    valid.dice,
   );
   return {
     vsPc: valid.vsPc,
@@ -79,14 +80,30 @@ export function decodeSavedGame(text: string): GameSnapshot | string {
   };
 }
 
-/** Each seat's six face counts; anything else is left out and the counts start again. */
-function facesOf(value: unknown, seats: number): number[][] | undefined {
+/**
+ * The most dice one seat throws in a game that could be kept: far past any played (twenty
+ * thousand games of four on the hardest board, one die each, threw at most 166 dice a seat).
+ */
+export const MAX_DICE_THROWN = 10_000;
+
+/**
+ * Each seat's six face counts; anything else, or more than its game could have thrown, is left
+ * out and the counts start again. Seats throw in turn, one to `dice` dice a throw, so no seat
+ * has thrown more than one throw beyond another.
+ */
+function facesOf(value: unknown, seats: number, dice: number): number[][] | undefined {
   if (!Array.isArray(value) || value.length !== seats) return undefined;
   const counts = (list: unknown): list is number[] =>
     Array.isArray(list) &&
     list.length === 6 &&
-    list.every((count) => isWhole(count, 0, Number.MAX_SAFE_INTEGER));
-  return value.every(counts) ? value.map((list: number[]) => [...list]) : undefined;
+    list.every((count) => isWhole(count, 0, MAX_DICE_THROWN));
+  if (!value.every(counts)) return undefined;
+  const thrown = value.map((list: number[]) => list.reduce((sum, count) => sum + count, 0));
+  // At least this many throws for the busiest seat, at most this many for the quietest.
+  const busiest = Math.max(...thrown.map((total) => Math.ceil(total / dice)));
+  const quietest = Math.min(...thrown);
+  if (thrown.some((total) => total > MAX_DICE_THROWN) || busiest > quietest + 1) return undefined;
+  return value.map((list: number[]) => [...list]);
 }
 
 /** Kept colours as lists of colour texts; whether they fit the board is the game's to say. */
