@@ -47,6 +47,29 @@ describe("the Web Audio player", () => {
     await preload;
   });
 
+  // Sound on then off at once, while the file of the switch's own sound is still on its way.
+  test.each([
+    ["its file decodes", "running", 300, 250],
+    ["the audio wakes", "suspended", 0, WAKE_MS - 50],
+  ] as const)("a sound stopped while %s never starts", async (_, state, decodeMs, stopAtMs) => {
+    const { context, player } = await makePlayer(state);
+    context.wakeMs = WAKE_MS - 10;
+    const decode = context.decodeAudioData.bind(context);
+    context.decodeAudioData = async (data) => {
+      await new Promise((done) => setTimeout(done, decodeMs));
+      return decode(data);
+    };
+    const preload = player.preload("enable", "enable.mp3");
+    const answer = player.play("enable").catch((failure: Error) => failure.message);
+    await pass(stopAtMs);
+    await player.stop("enable");
+    await pass(DECODE_WAIT_MS);
+    await preload;
+    expect(await answer).toMatch(/stopped before it could sound/);
+    expect(context.sources.filter((source) => source.key === "enable.mp3")).toEqual([]);
+    await expect(player.play("enable")).resolves.toBe('Playing "enable"');
+  });
+
   test("a play of a file that was never asked for, or failed, is a failure answer at once", async () => {
     const { player } = await makePlayer();
     await expect(player.play("snake_bite")).rejects.toThrow('"snake_bite" is not loaded');
