@@ -65,7 +65,8 @@ export function createWebAudioPlayer(
     const buffer = buffers.get(key);
     if (!buffer) throw new Error(`"${key}" is not loaded`);
     await wake.running(key);
-    if ((stops.get(key) ?? 0) !== stopsBefore) throw new Error(`"${key}" was stopped before it could sound`);
+    if ((stops.get(key) ?? 0) !== stopsBefore)
+      throw new Error(`"${key}" was stopped before it could sound`);
     return begin(key, buffer, loop);
   };
 
