@@ -144,40 +144,40 @@ test.describe("a game the app loses comes back", () => {
   });
 });
 
+interface Explanation {
+  type: string;
+  reason: string;
+}
+
+/**
+ * Leaves the page, does `away` meanwhile, and comes back: the reasons it was not kept, none
+ * when it was.
+ */
+async function roundTrip(page: Page, away = async () => {}): Promise<Explanation[]> {
+  await page.evaluate(() => {
+    Object.assign(window, { sameDocument: true });
+    addEventListener("pageshow", (event) => Object.assign(window, { persisted: event.persisted }));
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Page.enable");
+  const notUsed: Explanation[] = [];
+  cdp.on("Page.backForwardCacheNotUsed", (event) => notUsed.push(...event.notRestoredExplanations));
+  await page.goto("./dev/kit.html");
+  await away();
+  await page.goBack({ waitUntil: "commit" }); // a page from the cache fires no load
+  const restored = await page.evaluate(() =>
+    Object.entries(window).filter(([key]) => key === "sameDocument" || key === "persisted"),
+  );
+  expect(Object.fromEntries(restored), `not restored: ${JSON.stringify(notUsed)}`).toEqual(
+    notUsed.length > 0 ? {} : { sameDocument: true, persisted: true },
+  );
+  return notUsed;
+}
+
 test.describe("a game kept in the back-forward cache", () => {
   // A first visit's worker that activates while the page sits in the cache evicts it; the
   // worker has nothing to do with what is tested here.
   test.use({ serviceWorkers: "block" });
-
-  interface Explanation {
-    type: string;
-    reason: string;
-  }
-
-  /** Leaves the page and comes back: the reasons it was not kept, none when it was. */
-  async function roundTrip(page: Page): Promise<Explanation[]> {
-    await page.evaluate(() => {
-      Object.assign(window, { sameDocument: true });
-      addEventListener("pageshow", (event) =>
-        Object.assign(window, { persisted: event.persisted }),
-      );
-    });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Page.enable");
-    const notUsed: Explanation[] = [];
-    cdp.on("Page.backForwardCacheNotUsed", (event) =>
-      notUsed.push(...event.notRestoredExplanations),
-    );
-    await page.goto("./dev/kit.html");
-    await page.goBack({ waitUntil: "commit" }); // a page from the cache fires no load
-    const restored = await page.evaluate(() =>
-      Object.entries(window).filter(([key]) => key === "sameDocument" || key === "persisted"),
-    );
-    expect(Object.fromEntries(restored), `not restored: ${JSON.stringify(notUsed)}`).toEqual(
-      notUsed.length > 0 ? {} : { sameDocument: true, persisted: true },
-    );
-    return notUsed;
-  }
 
   test("a page restored from the back-forward cache keeps its live game as it was", async ({
     browser,
@@ -197,6 +197,50 @@ test.describe("a game kept in the back-forward cache", () => {
         if (notUsed.length === 0) {
           await settle(page);
           expect(await readBoard(page)).toEqual(before);
+          return;
+        }
+        const pagesOwn = notUsed.filter((why) => why.type !== "Circumstantial");
+        expect(pagesOwn, "kept out of the cache by the page itself").toEqual([]);
+        expect(attempt, `evicted every time: ${JSON.stringify(notUsed)}`).toBeLessThan(3);
+      } finally {
+        await context.close();
+      }
+    }
+  });
+});
+
+test.describe("a game another tab took up while the page was in the back-forward cache", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("goes from the page when it comes back, which says so, and the game stays the other tab's", async ({
+    browser,
+    baseURL,
+  }) => {
+    test.setTimeout(120_000);
+    for (let attempt = 1; ; attempt++) {
+      const context = await browser.newContext({ baseURL, serviceWorkers: "block" });
+      try {
+        const page = await context.newPage();
+        await playSomeTurns(page);
+        const before = await readBoard(page);
+        let other: Page | undefined;
+        const notUsed = await roundTrip(page, async () => {
+          // The page is away and counts as closed: a tab opened now takes its game up.
+          other = await reopen(context, pausedDialogShown);
+          await other.getByRole("button", { name: "Continue" }).click();
+          await settle(other);
+        });
+        if (notUsed.length === 0) {
+          await runUntil(page, () =>
+            page.getByText("This game goes on in another tab.").isVisible(),
+          );
+          expect(await readBoard(page)).toMatchObject({ dialogs: [], roll: "absent" });
+          await expect(page.getByRole("button", { name: "Vs Human" })).toBeVisible();
+          expect(await readBoard(other as Page)).toMatchObject({ red: before.red, dialogs: [] });
+          const kept = JSON.parse(
+            (await page.evaluate((key) => localStorage.getItem(key), SAVED_KEY)) ?? "{}",
+          );
+          expect(kept).toMatchObject({ redPosition: before.red, greenPosition: before.green });
           return;
         }
         const pagesOwn = notUsed.filter((why) => why.type !== "Circumstantial");
