@@ -17,6 +17,15 @@ async function makePlayer(state: AudioContextState = "running", win = fakeWindow
 
 const pass = useFakeClock();
 
+/** Each file the context decodes from now on takes `ms` of the clock. */
+function slowDecoding(context: FakeContext, ms: number): void {
+  const decode = context.decodeAudioData.bind(context);
+  context.decodeAudioData = async (data) => {
+    await new Promise((done) => setTimeout(done, ms));
+    return decode(data);
+  };
+}
+
 describe("the Web Audio player", () => {
   test("plays from the decoded buffer of its key", async () => {
     const { context, player } = await makePlayer();
@@ -35,11 +44,7 @@ describe("the Web Audio player", () => {
     [DECODE_WAIT_MS + 10, '"snake_bite" is not loaded'],
   ])("a play while its file takes %i ms to decode: %s", async (decodeMs, outcome) => {
     const { context, player } = await makePlayer();
-    const decode = context.decodeAudioData.bind(context);
-    context.decodeAudioData = async (data) => {
-      await new Promise((done) => setTimeout(done, decodeMs));
-      return decode(data);
-    };
+    slowDecoding(context, decodeMs);
     const preload = player.preload("snake_bite", "snake_bite.mp3");
     const answer = player.play("snake_bite").catch((failure: Error) => failure.message);
     await pass(DECODE_WAIT_MS * 2);
@@ -54,11 +59,7 @@ describe("the Web Audio player", () => {
   ] as const)("a sound stopped while %s never starts", async (_, state, decodeMs, stopAtMs) => {
     const { context, player } = await makePlayer(state);
     context.wakeMs = WAKE_MS - 10;
-    const decode = context.decodeAudioData.bind(context);
-    context.decodeAudioData = async (data) => {
-      await new Promise((done) => setTimeout(done, decodeMs));
-      return decode(data);
-    };
+    slowDecoding(context, decodeMs);
     const preload = player.preload("enable", "enable.mp3");
     const answer = player.play("enable").catch((failure: Error) => failure.message);
     await pass(stopAtMs);
