@@ -2,7 +2,8 @@ import { describe, expect, test } from "vitest";
 import type { KeyValueStore } from "../platform/key-value-store";
 import type { OpenPages } from "../platform/open-pages";
 import type { GameSnapshot } from "./kept-game";
-import { encodeSavedGame, keeperOf, SavedGameStore } from "./saved-game";
+import { SavedGameStore } from "./saved-game";
+import { encodeSavedGame, keeperOf } from "./saved-game-record";
 
 const game: GameSnapshot = {
   vsPc: true,
