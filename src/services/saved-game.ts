@@ -53,30 +53,40 @@ export class SavedGameStore implements GameKeeper {
    */
   read(answer: (snapshot: GameSnapshot) => void, none: () => void = () => {}): void {
     const noGame = () => this.deliver(none);
-    this.queue(() =>
-      this.pages.exclusive(SAVED_GAME_KEY, async () => {
-        this.takenOver = false; // the menu asks for a game: what comes next is kept again
-        let text: string | null;
-        try {
-          text = await this.store.get(SAVED_GAME_KEY);
-        } catch (error) {
-          this.log(`The saved game could not be read: ${String(error)}`);
-          return noGame();
-        }
-        if (text === null || this.quit.has(text)) return noGame();
-        const saved = decodeSavedGame(text);
-        if (typeof saved === "string") {
-          this.log(
-            `The saved game could not be taken up (${saved}), so it is removed: ${text.slice(0, 80)}`,
-          );
-          await this.store.remove(SAVED_GAME_KEY).catch(() => {});
-          return noGame();
-        }
-        if (!(await this.isFree(text))) return noGame();
+    this.queue(async () => {
+      this.takenOver = false; // the menu asks for a game: what comes next is kept again
+      // Most often there is none: told at once, without waiting for the other pages' lock.
+      if (!(await this.readable())) return noGame();
+      await this.pages.exclusive(SAVED_GAME_KEY, async () => {
+        const text = await this.store.get(SAVED_GAME_KEY);
+        const saved = text === null ? undefined : await this.readable(text);
+        if (text === null || !saved || !(await this.isFree(text))) return noGame();
         this.held = await this.claim(text, saved);
         this.deliver(() => answer(saved));
-      }),
+      });
+    });
+  }
+
+  /**
+   * The kept game, stored as `text` (read now without it), when there is one to take up: none
+   * quit here, none that cannot be played on (logged and removed), none the store cannot read.
+   */
+  private async readable(stored?: string): Promise<GameSnapshot | undefined> {
+    let text: string | null;
+    try {
+      text = stored ?? (await this.store.get(SAVED_GAME_KEY));
+    } catch (error) {
+      this.log(`The saved game could not be read: ${String(error)}`);
+      return undefined;
+    }
+    if (text === null || this.quit.has(text)) return undefined;
+    const saved = decodeSavedGame(text);
+    if (typeof saved === "object") return saved;
+    this.log(
+      `The saved game could not be taken up (${saved}), so it is removed: ${text.slice(0, 80)}`,
     );
+    await this.store.remove(SAVED_GAME_KEY).catch(() => {});
+    return undefined;
   }
 
   keep(snapshot: GameSnapshot): void {
