@@ -1,6 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openGame } from "./game-helpers";
-import { type Box, expectApart, expectInside, GAME_VIEWPORTS as VIEWPORTS } from "./layout-checks";
+import {
+  type Box,
+  expectApart,
+  expectInside,
+  fittedLayout,
+  GAME_VIEWPORTS as VIEWPORTS,
+} from "./layout-checks";
 
 /** Where the game screen's parts are drawn, and the proportions of a cell. */
 function measure(page: Page) {
@@ -66,11 +72,10 @@ test.describe("the game screen fits the window", () => {
       const reference =
         wide || width >= 700 ? { width: 800, height: 3000 } : { width, height: 3000 };
       const game = await openGame(page, reference);
-      const written = await measure(page);
+      const written = await fittedLayout(page, () => measure(page));
       await page.setViewportSize({ width, height });
       await game.after(50);
-      await page.waitForTimeout(100); // the fit follows the window's new size at the next frame
-      const shown = await measure(page);
+      const shown = await fittedLayout(page, () => measure(page));
 
       expectInside(shown.parts, width, height);
       expectApart(shown.controls);

@@ -1,5 +1,6 @@
 // Checks of where things are drawn, shared by the screens' fit tests.
-import { expect } from "@playwright/test";
+import { isDeepStrictEqual } from "node:util";
+import { expect, type Page } from "@playwright/test";
 
 export interface Box {
   x: number;
@@ -47,4 +48,40 @@ export function expectApart(parts: Record<string, Box>): void {
       expect.soft(overlap(box, otherBox), `${name} and ${other} overlap`).toBe(false);
     }
   }
+}
+
+/**
+ * Waits until the page has gone through one rendering step from now and the task after it has
+ * come. The screens' fits (the game's fit box, a dialog's card) are ResizeObserver answers, which
+ * come only in a rendering step, and a fit may change what another observes, whose answer comes
+ * in the next one; the fake clock moves no frame. Under load a frame can be long in coming.
+ */
+export function renderingStep(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const observer = new ResizeObserver(() => {
+          observer.disconnect();
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done();
+          channel.port2.postMessage(null);
+        });
+        observer.observe(document.documentElement);
+      }),
+  );
+}
+
+/**
+ * What `measure` reads once the page's fits have caught up with its layout: the same in two
+ * readings a rendering step apart.
+ */
+export async function fittedLayout<T>(page: Page, measure: () => Promise<T>): Promise<T> {
+  let last = await measure();
+  for (let step = 0; step < 20; step++) {
+    await renderingStep(page);
+    const now = await measure();
+    if (isDeepStrictEqual(now, last)) return now;
+    last = now;
+  }
+  throw new Error(`the layout kept changing from one frame to the next: ${JSON.stringify(last)}`);
 }

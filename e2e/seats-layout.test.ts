@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { seedKeptGame, settle } from "./app-helpers";
 import { NBSP, openGame, piecesSeenOn, seedPlayers } from "./game-helpers";
-import { type Box, expectApart, expectInside, GAME_VIEWPORTS } from "./layout-checks";
+import { type Box, expectApart, expectInside, fittedLayout, GAME_VIEWPORTS } from "./layout-checks";
 
 const COLOURS = ["red", "green", "blue", "yellow"];
 
@@ -44,7 +44,7 @@ test.describe("three and four players at every window shape", () => {
       }) => {
         const game = await openGame(page, { width, height, players: seats, vsPc: seats === 3 });
         await game.after(100);
-        const shown = await measure(page, seats);
+        const shown = await fittedLayout(page, () => measure(page, seats));
         expectInside({ ...shown.controls, ...shown.slots, label: shown.label }, width, height);
         expectApart(shown.controls);
         expectApart(shown.slots);
