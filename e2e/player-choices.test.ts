@@ -1,46 +1,77 @@
 import { expect, type Page, test } from "@playwright/test";
+import { RATTLE_FILE } from "../src/dice/dice-rattle";
 import { openMenu, settle, soundCounter, tap } from "./app-helpers";
 import { chooseDice, queueDice, storeChoices } from "./chosen-dice";
 import { openGame, readBoard } from "./game-helpers";
 
-/** What the page asks of the audio: contexts made, audio elements made or started, files fetched. */
-async function watchAudio(page: Page) {
-  await page.addInitScript(() => {
-    const asked: string[] = [];
-    Object.assign(window, { audioAsked: asked });
-    const Context = window.AudioContext;
-    window.AudioContext = class extends Context {
-      constructor(options?: AudioContextOptions) {
-        super(options);
-        asked.push("audio context");
-      }
-    };
-    const Audio = window.Audio;
-    window.Audio = class extends Audio {
-      constructor(src?: string) {
-        super(src);
-        asked.push(`audio element ${src}`);
-      }
-    };
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      asked.push(`play ${this.src}`);
-      return play.call(this);
-    };
-    // Every Web Audio sound, the dice rattles too, is a buffer source started.
-    const sources = { started: 0, stopped: 0 };
-    Object.assign(window, { audioSources: sources });
-    const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
-      sources.started++;
-      return start.apply(this, args);
-    };
-    const stop = AudioBufferSourceNode.prototype.stop;
-    AudioBufferSourceNode.prototype.stop = function (this: AudioBufferSourceNode, ...args) {
-      sources.stopped++;
-      return stop.apply(this, args);
-    };
-  });
+/**
+ * What the page asks of the audio: contexts made, audio elements made or started, files fetched,
+ * and the dice rattles started and stopped. With `holdRattles` a rattle sounds until it is
+ * stopped: the fake clock holds a throw's tumble, the audio's own clock would end it.
+ */
+async function watchAudio(page: Page, holdRattles = false) {
+  await page.addInitScript(
+    ([hold, rattleFile]) => {
+      const asked: string[] = [];
+      Object.assign(window, { audioAsked: asked });
+      const Context = window.AudioContext;
+      window.AudioContext = class extends Context {
+        constructor(options?: AudioContextOptions) {
+          super(options);
+          asked.push("audio context");
+        }
+      };
+      const Audio = window.Audio;
+      window.Audio = class extends Audio {
+        constructor(src?: string) {
+          super(src);
+          asked.push(`audio element ${src}`);
+        }
+      };
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        asked.push(`play ${this.src}`);
+        return play.call(this);
+      };
+      // The rattle's buffer, known by the file its bytes were fetched from.
+      const fetchedFrom = new WeakMap<ArrayBuffer, string>();
+      const bytes = Response.prototype.arrayBuffer;
+      Response.prototype.arrayBuffer = async function (this: Response) {
+        const data = await bytes.call(this);
+        fetchedFrom.set(data, this.url);
+        return data;
+      };
+      const rattles = new WeakSet<AudioBuffer>();
+      const decode = BaseAudioContext.prototype.decodeAudioData;
+      BaseAudioContext.prototype.decodeAudioData = async function (
+        this: BaseAudioContext,
+        data: ArrayBuffer,
+      ) {
+        const file = fetchedFrom.get(data) ?? ""; // decoding takes the bytes away
+        const buffer = await decode.call(this, data);
+        if (file.endsWith(`/${rattleFile}`)) rattles.add(buffer);
+        return buffer;
+      };
+      // Every Web Audio sound, the dice rattles too, is a buffer source started.
+      const sources = { started: 0, stopped: 0, rattles: 0 };
+      Object.assign(window, { audioSources: sources });
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+        sources.started++;
+        if (this.buffer && rattles.has(this.buffer)) {
+          sources.rattles++;
+          if (hold) this.loop = true;
+        }
+        return start.apply(this, args);
+      };
+      const stop = AudioBufferSourceNode.prototype.stop;
+      AudioBufferSourceNode.prototype.stop = function (this: AudioBufferSourceNode, ...args) {
+        sources.stopped++;
+        return stop.apply(this, args);
+      };
+    },
+    [holdRattles, RATTLE_FILE] as const,
+  );
   // The page's own fetches; the service worker keeps its offline copy whatever the choice.
   const fetched: string[] = [];
   page.on("request", (request) => {
@@ -53,11 +84,16 @@ async function watchAudio(page: Page) {
   const sources = () =>
     page.evaluate(
       () =>
-        (window as unknown as { audioSources: { started: number; stopped: number } }).audioSources,
+        (
+          window as unknown as {
+            audioSources: { started: number; stopped: number; rattles: number };
+          }
+        ).audioSources,
     );
   const started = async () => (await sources()).started;
   const stopped = async () => (await sources()).stopped;
-  return { fetched, sounds, asked, started, stopped };
+  const rattles = async () => (await sources()).rattles;
+  return { fetched, sounds, asked, started, stopped, rattles };
 }
 
 test.describe("sound off", () => {
@@ -127,7 +163,7 @@ test.describe("the pause card's Sound switch", () => {
     page,
   }) => {
     test.setTimeout(90_000);
-    const audio = await watchAudio(page);
+    const audio = await watchAudio(page, true);
     await chooseDice(page);
     const game = await openGame(page, { settings: { gameDifficulty: "easy", numberOfDices: "2" } });
     const stored = () => page.evaluate(() => localStorage.getItem("CapacitorStorage.sound"));
@@ -144,7 +180,8 @@ test.describe("the pause card's Sound switch", () => {
     await queueDice(page, [6, 6, 3, 4]); // Green to 12, up the ladder to 22; Android refused
     await page.getByRole("button", { name: "ROLL" }).click();
     await game.after(1000 + 300);
-    await settle(page, 300); // real time for the rattles to start
+    // The rattles start once their file is decoded and the audio is awake, in real time.
+    await expect.poll(() => audio.rattles()).toBe(2);
     const stoppedBefore = await audio.stopped();
     await pauseAndFlip();
     await expect(toggle).not.toBeChecked();
