@@ -81,6 +81,15 @@ export async function settle(page: Page, ms = 50): Promise<void> {
   await page.clock.runFor(ms);
 }
 
+/** Until no animation or transition runs: a dialog's fade-in goes by the real clock, not the fake one. */
+export async function untilStill(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.getAnimations().some((shown) => shown.playState === "running")),
+    )
+    .toBe(false);
+}
+
 export async function tap(page: Page, name: string | RegExp): Promise<void> {
   await page.getByRole("button", { name, exact: typeof name === "string" }).click();
   await settle(page);

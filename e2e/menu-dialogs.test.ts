@@ -14,6 +14,7 @@ import {
   settle,
   soundCounter,
   tap,
+  untilStill,
   WIDTHS,
 } from "./app-helpers";
 
@@ -182,13 +183,13 @@ test.describe("how the dialogs look", () => {
         ["Rate Tarvella", "rate"],
       ] as const) {
         await tap(page, icon);
-        await page.waitForTimeout(400); // the fade-in runs on the real clock
+        await untilStill(page);
         await keepShot(page, `dialog-${name}-${width}`);
         await page.getByRole("button", { name: /^(close|Not Now)$/i }).click();
         await settle(page);
       }
       await back(page);
-      await page.waitForTimeout(400);
+      await untilStill(page);
       await keepShot(page, `dialog-exit-${width}`);
     });
   }

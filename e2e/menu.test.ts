@@ -8,6 +8,7 @@ import {
   settle,
   soundCounter,
   tap,
+  untilStill,
   WIDTHS,
 } from "./app-helpers";
 
@@ -280,13 +281,13 @@ test.describe("accessibility", () => {
     await check("menu");
     for (const [icon, title] of DIALOGS) {
       await tap(page, icon);
-      await page.waitForTimeout(400); // the fade-in runs on the real clock
+      await untilStill(page);
       await check(title);
       await page.getByRole("button", { name: /^(close|Not Now)$/i }).click();
       await settle(page);
     }
     await back(page);
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await check("Exit");
   });
 });
