@@ -9,6 +9,7 @@ import { AUDIO_IDLE_AFTER_LOAD_MS } from "../src/services/audio-on-demand";
 import { MENU_FONT_TEXT } from "../tools/font-asset";
 import { settle } from "./app-helpers";
 import { changedShare } from "./engines/pixels";
+import { fittedLayout, renderingStep } from "./layout-checks";
 
 // The shapes the first frame is laid out for: phones upright and sideways, narrow, tablets, desktops.
 const SHAPES = [
@@ -50,11 +51,43 @@ async function withoutFirstFrame(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Until the menu is drawn whole and still: the font and its pictures in, every drawn control's
+ * outline there (the module draws them after a frame has measured the control), nothing fading.
+ */
+async function drawnWhole(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          await document.fonts.ready;
+          await Promise.all(
+            [...document.images].map((picture) => picture.decode().catch(() => {})),
+          );
+          const controls = [...document.querySelectorAll("sketch-button, sketch-icon-button")];
+          return (
+            controls.every((control) => control.shadowRoot?.querySelector("svg.outline")) &&
+            document.getAnimations().every((shown) => shown.playState !== "running")
+          );
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  // The outlines drawn, the fits they may have changed follow in the next frames.
+  await fittedLayout(page, () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll("#app *")].map((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return [x, y, width, height];
+      }),
+    ),
+  );
+}
+
 async function shot(page: Page, ready: () => Promise<void>): Promise<Buffer> {
   await page.goto("./");
   await ready();
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300); // the snake picture decoded, nothing moving
+  await drawnWhole(page);
   return page.screenshot();
 }
 
@@ -122,7 +155,7 @@ test.describe("the menu's first frame, painted from the page alone", () => {
             .join(""),
         };
       });
-      await page.waitForTimeout(300); // nothing moving
+      await renderingStep(page); // the font's cut and the picture on the screen
       // Straight from the browser: Playwright's own screenshot waits for every font.
       const cdp = await context.newCDPSession(page);
       const { data } = await cdp.send("Page.captureScreenshot", { format: "png" });
