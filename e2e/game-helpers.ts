@@ -173,8 +173,9 @@ export function thrownValues(status: string, thrower: string): number[] {
 }
 
 /**
- * The pieces on a cell that can be seen: each one inside the cell and the topmost picture of the
- * cell at its own centre, in alphabetical order.
+ * The pieces on a cell that can be seen: each one with its centre inside the cell (a crowd may
+ * spread over the edges) and the topmost picture of the board at that centre, in alphabetical
+ * order.
  */
 export function piecesSeenOn(page: Page, cell: number): Promise<string[]> {
   return page.evaluate((n) => {
@@ -188,14 +189,15 @@ export function piecesSeenOn(page: Page, cell: number): Promise<string[]> {
     // look and put back.
     const inert = item.closest("[inert]");
     inert?.removeAttribute("inert");
+    const board = item.parentElement as HTMLElement;
     const seen = [...item.querySelectorAll<HTMLImageElement>(".piece")].filter((piece) => {
       const p = piece.getBoundingClientRect();
-      const inside =
-        p.left >= box.left && p.right <= box.right && p.top >= box.top && p.bottom <= box.bottom;
+      const [x, y] = [p.x + p.width / 2, p.y + p.height / 2];
+      const inside = x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
       // The topmost picture of the board there, whatever dialog lies above the board.
       const top = document
-        .elementsFromPoint(p.x + p.width / 2, p.y + p.height / 2)
-        .find((element) => item.contains(element));
+        .elementsFromPoint(x, y)
+        .find((element) => board.contains(element) && element !== board);
       return inside && top === piece;
     });
     inert?.setAttribute("inert", "");
