@@ -1,5 +1,5 @@
 import { expect, type Page } from "@playwright/test";
-import { seedSettings } from "./app-helpers";
+import { seedKeptGame, seedSettings } from "./app-helpers";
 
 export const NBSP = "\u00a0";
 
@@ -207,4 +207,39 @@ export function piecesSeenOn(page: Page, cell: number): Promise<string[]> {
 
 export async function expectState(page: Page, expected: Partial<BoardState>): Promise<void> {
   expect(await readBoard(page)).toMatchObject(expected);
+}
+
+export interface KeptFour {
+  vsPc: boolean;
+  positions: readonly [number, number, number, number]; // red, green, blue, yellow
+  turn: number; // the seat to throw, 0 = red
+  difficulty?: string;
+  dice?: number;
+  faces?: number[][]; // each seat's faces so far, red first
+}
+
+/** A kept game of four, taken up paused at the app's first load, under Playwright's clock. */
+export async function openKeptFour(page: Page, game: KeptFour): Promise<void> {
+  const [red, green, blue, yellow] = game.positions;
+  await seedKeptGame(page, {
+    vsPc: game.vsPc,
+    redPosition: red,
+    greenPosition: green,
+    redToThrow: false,
+    redWins: 0,
+    greenWins: 0,
+    difficulty: game.difficulty ?? "hard",
+    coloredBoard: true,
+    dice: game.dice ?? 1,
+    moreSeats: [
+      { position: blue, wins: 0 },
+      { position: yellow, wins: 0 },
+    ],
+    turn: game.turn,
+    ...(game.faces ? { faces: game.faces } : {}),
+  });
+  await seedPlayers(page, 2); // the kept game's seats count, whatever the choice
+  await page.clock.install();
+  await page.goto("./");
+  await page.getByRole("dialog", { name: "Game Paused" }).waitFor();
 }

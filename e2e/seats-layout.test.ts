@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
-import { seedKeptGame, settle } from "./app-helpers";
+import { settle } from "./app-helpers";
 import { colourShare, pixelScale } from "./engines/pixels";
-import { NBSP, openGame, piecesSeenOn, seedPlayers } from "./game-helpers";
+import { NBSP, openGame, openKeptFour, piecesSeenOn } from "./game-helpers";
 import { type Box, expectApart, expectInside, GAME_VIEWPORTS } from "./layout-checks";
 
 const COLOURS = ["red", "green", "blue", "yellow"];
@@ -111,27 +111,7 @@ test.describe("three and four players at every window shape", () => {
       page,
     }) => {
       await page.setViewportSize({ width, height });
-      const kept = {
-        vsPc: false,
-        redPosition: 45,
-        greenPosition: 45,
-        redToThrow: false,
-        redWins: 1,
-        greenWins: 0,
-        difficulty: "hard",
-        coloredBoard: true,
-        dice: 2,
-        moreSeats: [
-          { position: 45, wins: 2 },
-          { position: 45, wins: 0 },
-        ],
-        turn: 2,
-      };
-      await seedKeptGame(page, kept);
-      await seedPlayers(page, 2); // the kept game's seats count, whatever the choice
-      await page.clock.install();
-      await page.goto("./");
-      await page.getByRole("dialog", { name: "Game Paused" }).waitFor();
+      await openKeptFour(page, { vsPc: false, positions: [45, 45, 45, 45], turn: 2, dice: 2 });
       await settle(page, 100);
       expect(await piecesSeenOn(page, 45)).toEqual([
         "Blue piece",

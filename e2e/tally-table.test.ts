@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
-import { seedKeptGame, settle } from "./app-helpers";
+import { settle } from "./app-helpers";
 import { chooseDice, queueDice } from "./chosen-dice";
-import { seedPlayers } from "./game-helpers";
+import { openKeptFour } from "./game-helpers";
 
 // Each seat's faces so far, red first: 34, 38, 34 and 40 dice.
 const FACES = [
@@ -22,26 +22,13 @@ const COLOURS = ["red", "green", "blue", "yellow"];
 async function wonGame(page: Page, vsPc: boolean, width: number, height: number) {
   await page.setViewportSize({ width, height });
   await chooseDice(page);
-  await seedKeptGame(page, {
+  await openKeptFour(page, {
     vsPc,
-    redPosition: 60,
-    greenPosition: 97,
-    redToThrow: false,
-    redWins: 1,
-    greenWins: 2,
-    difficulty: "easy",
-    coloredBoard: true,
-    dice: 1,
-    moreSeats: [
-      { position: 45, wins: 0 },
-      { position: 33, wins: 3 },
-    ],
+    positions: [60, 97, 45, 33],
     turn: 1,
+    difficulty: "easy",
     faces: FACES,
   });
-  await seedPlayers(page, 2); // the kept game's seats count, whatever the choice
-  await page.clock.install();
-  await page.goto("./");
   await page.getByRole("button", { name: "Continue" }).click();
   await settle(page, 500);
   await queueDice(page, [3]);

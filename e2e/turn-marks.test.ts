@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
-import { seedKeptGame, settle } from "./app-helpers";
+import { settle } from "./app-helpers";
 import { chooseDice, queueDice } from "./chosen-dice";
-import { NBSP, openGame, seedPlayers } from "./game-helpers";
+import { NBSP, openGame, openKeptFour } from "./game-helpers";
 
 const COLOURS = ["red", "green", "blue", "yellow"] as const;
 // Each seat's ink, as the label's text and the raised card's frame are drawn in it.
@@ -137,25 +137,7 @@ test.describe("what just happened, on the screen for the eye", () => {
       await page.setViewportSize({ width, height });
       await chooseDice(page);
       // Cyborg's turn, on 78; the other three on 62, where the snake on 82 ends.
-      await seedKeptGame(page, {
-        vsPc: true,
-        redPosition: 62,
-        greenPosition: 62,
-        redToThrow: false,
-        redWins: 0,
-        greenWins: 0,
-        difficulty: "hard",
-        coloredBoard: true,
-        dice: 1,
-        moreSeats: [
-          { position: 62, wins: 0 },
-          { position: 78, wins: 0 },
-        ],
-        turn: 3,
-      });
-      await seedPlayers(page, 2); // the kept game's seats count, whatever the choice
-      await page.clock.install();
-      await page.goto("./");
+      await openKeptFour(page, { vsPc: true, positions: [62, 62, 62, 78], turn: 3 });
       await page.getByRole("button", { name: "Continue" }).click();
       await settle(page, 300);
       await queueDice(page, [4]);
