@@ -392,7 +392,14 @@ test.describe("a first frame whose module never takes over", () => {
           body: await (await page.request.get("./")).text(),
         }),
     ],
-    ["never comes", () => new Promise(() => {})],
+    [
+      "comes but fails as it runs",
+      (route) =>
+        route.fulfill({
+          contentType: "text/javascript",
+          body: 'throw new Error("a broken build");',
+        }),
+    ],
   ];
 
   for (const [name, answer] of answers) {
@@ -417,6 +424,38 @@ test.describe("a first frame whose module never takes over", () => {
       await expect(page.getByRole("status")).toHaveText("");
     });
   }
+
+  test("when the entry script is only slow, past the wait the frame says it is still loading and fetches nothing again", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const entry = await entryScript(page);
+    let asked = 0;
+    let release = () => {};
+    const released = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route(`**${entry}`, async (route) => {
+      asked++;
+      await released;
+      await route.continue();
+    });
+    await page.goto("./", { waitUntil: "commit" });
+    await page.locator("[data-first-frame]").waitFor({ state: "attached" });
+    await page.clock.runFor(2 * FIRST_FRAME_WAIT_MS);
+    await expect(page.getByRole("status")).toHaveText(GAME_STILL_LOADING);
+    await expect(page.getByRole("button", { name: TRY_AGAIN })).toHaveCount(0);
+
+    release();
+    await expect(page.locator("[data-first-frame]:not([inert])")).toHaveCount(1);
+    await expect(page.getByRole("status")).toHaveText("");
+    await page.getByRole("button", { name: "Vs Human", exact: true }).click();
+    await expect(async () => {
+      await settle(page, 200);
+      await expect(page.getByRole("button", { name: "ROLL" })).toBeVisible({ timeout: 100 });
+    }).toPass({ timeout: 10_000 });
+    expect(asked).toBe(1);
+  });
 
   test("a tap while the module is late is answered, and the frame works once it comes", async ({
     page,
