@@ -144,7 +144,8 @@ describe("texts both sides make the same", () => {
                 )
               : x;
         expect(canonicalJson(shuffle(value))).toBe(canonicalJson(value));
-        expect(JSON.parse(canonicalJson(value))).toEqual(value);
+        // JSON itself has no -0: the canonical text reads back as the plain one does.
+        expect(JSON.parse(canonicalJson(value))).toEqual(JSON.parse(JSON.stringify(value)));
       }),
     );
   });

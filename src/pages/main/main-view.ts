@@ -22,7 +22,7 @@ export function renderMain(page: MainPage): TemplateResult {
   return html`<main class="screen main-page" ${focus}>
     <fit-box class="game-content" ?inert=${dialogShown}>
       <div class="game-layout">
-        ${boardCard(game)} ${playersRow(game)}
+        ${boardCard(game, page)} ${playersRow(game, page.markedSeat)}
         <div class="pause-row">
           <sketch-icon-button
             class="pause-button"
