@@ -21,7 +21,13 @@ import { type Jump, planMove, SNAKE_VIBRATION_MS, type Walk } from "./move";
 import { PACES, type Pace } from "./pace";
 import { diceCount, firstSeat, makeSeats, nextSeat, type Player } from "./players";
 import { pick, shuffled } from "./random";
-import { facesAs, namePlayerAs, type SharedTable, seatPlayersAs, type ThrowSource } from "./shared-table";
+import {
+  facesAs,
+  namePlayerAs,
+  type SharedTable,
+  seatPlayersAs,
+  type ThrowSource,
+} from "./shared-table";
 
 export type { GameCollaborators, GameOptions } from "./collaborators";
 
@@ -241,7 +247,9 @@ export class Game {
     const thrower = this.calculatePlayerTurn();
     this.showButton = false;
     this.switchDiceNumber(thrower);
-    const values = throwDice(this.collaborators.random, this.noOfDices, (value) => this.showDie(value));
+    const values = throwDice(this.collaborators.random, this.noOfDices, (value) =>
+      this.showDie(value),
+    );
     this.played(thrower, values);
   }
 
