@@ -13,7 +13,6 @@ import { type Jump, type MovePlan, planMove, SNAKE_VIBRATION_MS, type Walk } fro
 import { PACES, type Pace } from "./pace";
 import { diceCount, firstSeat, makeSeats, type Player } from "./players";
 import { pick, shuffled } from "./random";
-import { boardFor, type ThrowTable, throwOutcome } from "./throw-outcome";
 import {
   facesAs,
   namePlayerAs,
@@ -21,6 +20,7 @@ import {
   seatPlayersAs,
   type ThrowSource,
 } from "./shared-table";
+import { boardFor, type ThrowTable, throwOutcome } from "./throw-outcome";
 
 export type { GameCollaborators, GameOptions } from "./collaborators";
 
@@ -132,7 +132,9 @@ export class Game {
 
   /** Who plays each seat, as the room now has it; nothing else changes. */
   nameSeats(table: SharedTable): void {
-    this.seats.forEach((player, seat) => namePlayerAs(player, seat, table));
+    this.seats.forEach((player, seat) => {
+      namePlayerAs(player, seat, table);
+    });
   }
 
   gamePlayers(): void {
