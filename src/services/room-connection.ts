@@ -1,4 +1,3 @@
-import type { Random } from "../game/random";
 import type { DiagnosticLog } from "../platform/log";
 import type { Timers } from "../platform/timers";
 import type { KeptRoom, KeptRoomStore } from "./kept-room";
@@ -21,7 +20,7 @@ export interface RoomConnectionServices {
   openSocket: OpenSocket;
   keeper: KeptRoomStore;
   timers: Timers;
-  random: Random; // the back-off's jitter
+  random: () => number; // the back-off's jitter
   now: () => number;
   makeSeed: () => string; // 16 random bytes, hex
   deliver: (answer: () => void) => void;

@@ -1,4 +1,3 @@
-import type { Random } from "../game/random";
 import type { Timer, Timers } from "../platform/timers";
 import { ROOM_TIMES, ROOMS_PATH } from "./room-protocol";
 
@@ -50,7 +49,7 @@ export class KeptSocket {
     private readonly url: string,
     private readonly openSocket: OpenSocket,
     private readonly timers: Timers,
-    private readonly random: Random,
+    private readonly random: () => number, // [0, 1), for the jitter
     private readonly deliver: (event: () => void) => void,
     private readonly events: SocketEvents,
   ) {}
