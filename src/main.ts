@@ -24,8 +24,12 @@ import { createShareSheet } from "./platform/share-sheet";
 import { createSplashScreen } from "./platform/splash-screen";
 import { createStatusBar } from "./platform/status-bar";
 import { audioOnDemand } from "./services/audio-on-demand";
+import { KeptRoomStore } from "./services/kept-room";
 import { PlayerCountStore } from "./services/player-count";
 import { PlayerPrefs } from "./services/player-prefs";
+import { RoomConnection } from "./services/room-connection";
+import { newSeed } from "./services/room-seed";
+import { browserSocket, roomsUrl } from "./services/room-socket";
 import { SavedGameStore } from "./services/saved-game";
 import { SettingsService } from "./services/settings-service";
 import { createGameAudio, soundFiles } from "./services/smart-audio-web";
@@ -66,6 +70,28 @@ prefs.read();
 // A choice made in another tab holds here too, at once for the sound.
 prefs.watchStored();
 const pace = () => paceOf(prefs.speed);
+// The device's one way to its room, opened only once there is a room to be in.
+const keptRoom = new KeptRoomStore(store, log, (answer) => loop.run(answer));
+const rooms = new RoomConnection({
+  url: roomsUrl(window.location, import.meta.env.VITE_ROOMS_URL),
+  openSocket: browserSocket,
+  keeper: keptRoom,
+  timers,
+  random: systemRandom,
+  now: () => Date.now(),
+  makeSeed: () => newSeed(crypto),
+  deliver: (answer) => loop.run(answer),
+  log,
+});
+// Back in the room at once when the network returns or the page is seen again.
+window.addEventListener(
+  "online",
+  loop.handler(() => rooms.wake()),
+);
+document.addEventListener(
+  "visibilitychange",
+  loop.handler(() => document.visibilityState === "visible" && rooms.wake()),
+);
 const exitApp = createExitApp(log);
 const platformReady = createPlatformReady();
 
@@ -215,6 +241,11 @@ window.addEventListener("resize", loop.handler(sizeToWindow));
 
 sizeToWindow();
 loop.run(() => appRoot.start());
+// A room this device was playing in comes back as it stands, its seat taken up again.
+keptRoom.read((room) => {
+  rooms.takeUp(room);
+  if (room.state.phase !== "lobby") stack.push("MainPage", { room: rooms });
+});
 afterPaintWhenIdle(window, () => {
   void loadSketching();
   // The first frame needed only the font's small cut; the whole font now, before any dialog.

@@ -13,6 +13,24 @@ export interface RoomSocket {
 
 export type OpenSocket = (url: string) => RoomSocket;
 
+/** The browser's own WebSocket, told through the handlers the page sets. */
+export function browserSocket(url: string): RoomSocket {
+  const socket = new WebSocket(url);
+  const handle: RoomSocket = {
+    send: (text) => socket.send(text),
+    close: () => socket.close(),
+    onopen: null,
+    onmessage: null,
+    onclose: null,
+    onerror: null,
+  };
+  socket.onopen = () => handle.onopen?.();
+  socket.onmessage = (message) => handle.onmessage?.({ data: message.data });
+  socket.onclose = () => handle.onclose?.();
+  socket.onerror = () => handle.onerror?.();
+  return handle;
+}
+
 /** The rooms' server: the one named at build time, else the game's own origin. */
 export function roomsUrl(page: { protocol: string; host: string }, named?: string): string {
   if (named) return named;
