@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { BackActionRegistry } from "../../app/back-actions";
 import { createTimers } from "../../app/timers";
 import { commitOf, drawDie } from "../../services/fair-dice";
-import { KEPT_ROOM_KEY } from "../../services/kept-room";
+import { KEPT_ROOM_KEY, type KeptRoom } from "../../services/kept-room";
 import type { RoomEvent, RoomState } from "../../services/room-protocol";
 import {
   clockAt,
@@ -15,6 +15,7 @@ import {
   withDice,
 } from "../../services/room-test-kit";
 import { MainPage } from "./main-page";
+import type { RoomGame } from "./room-game";
 import { clockText, diceCheckText, roomWaitLabel } from "./room-texts";
 
 vi.mock("./main-view", () => ({ renderMain: () => html`` }));
@@ -52,7 +53,17 @@ function roomScreen(state: RoomState = roomState(), seat = 0) {
   const say = (seq: number, event: RoomEvent, next: RoomState, clock = clockAt(Date.now())) =>
     kit.last().say({ type: "event", seq, event, state: next, seal: SEAL, clock });
   const places = () => page.game.seats.map((player) => player.position);
-  return { kit, page, game: page.game, roomGame: page.roomGame!, sounds, dice, pops, say, places };
+  return {
+    kit,
+    page,
+    game: page.game,
+    roomGame: page.roomGame as RoomGame,
+    sounds,
+    dice,
+    pops,
+    say,
+    places,
+  };
 }
 
 const thrown = (seat: number, ...values: number[]): RoomEvent => ({
@@ -236,7 +247,7 @@ describe("the game-over card", () => {
 
   test("a die changed in the device's copy fails its check, by its number", () => {
     const screen = roomScreen(overRoom(57));
-    const room = screen.kit.connection.room!;
+    const room = screen.kit.connection.room as KeptRoom;
     const changed =
       room.seen.slice(0, 16) + String((Number(room.seen[16]) % 6) + 1) + room.seen.slice(17);
     screen.kit.connection.room = { ...room, seen: changed };
