@@ -60,7 +60,8 @@ export class ScreenStack implements Navigation {
   /** Makes the bottom screen, once, and shows it; its code is always at hand. */
   setRoot(kind: ScreenKind): void {
     if (this.live.length > 0) return;
-    const root = this.factories[kind]({});
+    const root = this.factories[kind]?.({});
+    if (!root) throw new Error(`There is no ${kind} screen`);
     if (root instanceof Promise) throw new Error(`The root screen ${kind} must not load on demand`);
     this.live.push(root);
     root.viewDidEnter();
@@ -68,7 +69,12 @@ export class ScreenStack implements Navigation {
 
   push(kind: ScreenKind, params: PushParams): void {
     if (this.current || this.loading || !this.top) return;
-    const made = this.factories[kind](params);
+    const factory = this.factories[kind];
+    if (!factory) {
+      this.log(`There is no ${kind} screen in this app`);
+      return;
+    }
+    const made = factory(params);
     if (!(made instanceof Promise)) {
       this.pushMade(made);
       return;
