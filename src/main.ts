@@ -3,6 +3,7 @@ import { AppRoot } from "./app/app-root";
 import { BackActionRegistry } from "./app/back-actions";
 import { EventLoop } from "./app/event-loop";
 import { loadNewerBuildOr } from "./app/newer-build";
+import { takeRoomLink } from "./app/room-link";
 import type { PushParams, Screen, ScreenFactories } from "./app/screen";
 import { ScreenStack } from "./app/screen-stack";
 import { storeLinks } from "./app/store-links";
@@ -11,6 +12,7 @@ import { paceOf } from "./game/pace";
 import { systemRandom } from "./game/random";
 import { FirstFrame, firstFrameTap } from "./pages/menu/first-frame";
 import { MenuPage } from "./pages/menu/menu-page";
+import { ConnectionDoor } from "./pages/room/connection-door";
 import { afterPaintWhenIdle } from "./platform/after-paint";
 import { createExitApp } from "./platform/app-exit";
 import { createBackButton } from "./platform/back-button";
@@ -24,8 +26,12 @@ import { createShareSheet } from "./platform/share-sheet";
 import { createSplashScreen } from "./platform/splash-screen";
 import { createStatusBar } from "./platform/status-bar";
 import { audioOnDemand } from "./services/audio-on-demand";
+import { KeptRoomStore } from "./services/kept-room";
 import { PlayerCountStore } from "./services/player-count";
 import { PlayerPrefs } from "./services/player-prefs";
+import { RoomConnection } from "./services/room-connection";
+import { SEED_BYTES } from "./services/room-protocol";
+import { type RoomSocket, roomsUrl } from "./services/room-socket";
 import { SavedGameStore } from "./services/saved-game";
 import { SettingsService } from "./services/settings-service";
 import { createGameAudio, soundFiles } from "./services/smart-audio-web";
@@ -36,6 +42,8 @@ import "./app/shell.css";
 import "./theme/theme.css";
 
 defineSketchControls();
+// A room link's code comes off the address before anything copies it (the back guard's entries).
+const linkedRoom = takeRoomLink(window);
 
 // Everything is made here and handed what it uses; nothing reaches for a global service.
 const log = consoleLog;
@@ -67,6 +75,26 @@ prefs.read();
 prefs.watchStored();
 const pace = () => paceOf(prefs.speed);
 const exitApp = createExitApp(log);
+// The device's one room: a socket to the rooms' server on the game's own origin, unless the
+// build names another, kept open while the device has a room.
+const roomConnection = new RoomConnection({
+  url: roomsUrl(window.location, import.meta.env.VITE_ROOMS_URL),
+  openSocket: (url) => new WebSocket(url) as unknown as RoomSocket,
+  keeper: new KeptRoomStore(store, log, (answer) => loop.run(answer)),
+  timers,
+  random: systemRandom,
+  now: () => performance.now(),
+  makeSeed: () =>
+    [...crypto.getRandomValues(new Uint8Array(SEED_BYTES))]
+      .map((byte) => byte.toString(16).padStart(2, "0"))
+      .join(""),
+  deliver: (answer) => loop.run(answer),
+  log,
+});
+window.addEventListener("online", () => roomConnection.wake());
+document.addEventListener("visibilitychange", () => {
+  if (document.visibilityState === "visible") roomConnection.wake();
+});
 const platformReady = createPlatformReady();
 
 let menu: MenuPage | undefined;
@@ -88,10 +116,26 @@ const factories: ScreenFactories = {
       timers,
       log,
       deliver: (answer) => loop.run(answer),
+      door: new ConnectionDoor(roomConnection, timers),
     })),
   MainPage: (params) =>
     loadGameScreen().then(
       (makeGameScreen) => makeGameScreen(params),
+      (error: unknown) => loadNewerBuildOr(error, window, log),
+    ),
+  // The room screen and its QR code come as a chunk of their own, only for a room.
+  RoomPage: (params) =>
+    import("./pages/room/room-page").then(
+      ({ RoomPage }) =>
+        new RoomPage(params, {
+          backActions,
+          navigation: stack,
+          sounds: audio,
+          shareSheet: createShareSheet(log),
+          timers,
+          pageUrl: () => window.location.href,
+          deliver: (answer) => loop.run(answer),
+        }),
       (error: unknown) => loadNewerBuildOr(error, window, log),
     ),
 };
@@ -214,7 +258,10 @@ const sizeToWindow = () =>
 window.addEventListener("resize", loop.handler(sizeToWindow));
 
 sizeToWindow();
-loop.run(() => appRoot.start());
+loop.run(() => {
+  appRoot.start();
+  if (linkedRoom !== undefined) menu?.joinLinkedRoom(linkedRoom);
+});
 afterPaintWhenIdle(window, () => {
   void loadSketching();
   // The first frame needed only the font's small cut; the whole font now, before any dialog.

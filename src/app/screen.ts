@@ -32,3 +32,8 @@ export interface Navigation {
   push(kind: ScreenKind, params: PushParams): void;
   pop(): void;
 }
+
+/** A screen that hands its place to the next one (a room's lobby to its game), as a push does. */
+export interface ReplacingNavigation extends Navigation {
+  replace(kind: ScreenKind, params: PushParams): void;
+}

@@ -50,8 +50,14 @@ export interface MenuPageServices {
 
 // A menu given no way into rooms: every attempt answers that no server is there.
 const NO_DOOR: RoomDoor = {
-  make: (_request, answer) => (answer({ kind: "unreachable" }), () => {}),
-  join: (_code, answer) => (answer({ kind: "unreachable" }), () => {}),
+  make: (_request, answer) => {
+    answer({ kind: "unreachable" });
+    return () => {};
+  },
+  join: (_code, answer) => {
+    answer({ kind: "unreachable" });
+    return () => {};
+  },
 };
 
 /** The first screen; it owns the one live settings record and hands it to every game. */

@@ -1,11 +1,11 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { classMap } from "lit/directives/class-map.js";
 import { overlay } from "../../theme/dialog-frame";
+import { togetherDialog } from "../room/together-dialogs";
 import { guideDialog, helpDialog } from "./info-dialogs";
 import { GAME_LOAD_FAILED } from "./load-texts";
 import { CORNER_ICONS, LOGO_PICTURE, MENU_BUTTON_ELEVATION, MENU_BUTTONS } from "./menu-controls";
 import type { MenuPage } from "./menu-page";
-import { togetherDialog } from "../room/together-dialogs";
 import { exitConfirmation, ratePrompt } from "./prompts";
 import { settingsDialog } from "./settings-dialog";
 import "./menu.css";

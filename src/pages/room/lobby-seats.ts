@@ -1,4 +1,4 @@
-import { SEAT_COLOURS, type SeatColour } from "../../game/players";
+import { SEAT_COLOURS, type SeatColour, seatName } from "../../game/players";
 import { MIN_SEATS } from "../../services/kept-game";
 import type { RoomState, SeatKind } from "../../services/room-protocol";
 
@@ -6,23 +6,12 @@ import type { RoomState, SeatKind } from "../../services/room-protocol";
 export interface LobbySeat {
   seat: number;
   colour: SeatColour;
-  name: string; // "Red", "Green", "Blue", "Yellow"
+  name: string; // as the room's game names it: "Red" for a person, "Android" for the computer
   kind: SeatKind;
   own: boolean; // this device's seat
   away: boolean; // a person seat whose device is not connected now
   status: string; // what the seat's row says: "You", "Joined", "Computer", "Open"...
   turnInto?: "computer" | "open"; // the maker may make a free seat a computer's, and back
-}
-
-const NAMES: Readonly<Record<SeatColour, string>> = {
-  red: "Red",
-  green: "Green",
-  blue: "Blue",
-  yellow: "Yellow",
-};
-
-export function seatName(seat: number): string {
-  return NAMES[SEAT_COLOURS[seat] ?? "red"];
 }
 
 function status(kind: SeatKind, own: boolean, away: boolean, maker: boolean): string {
@@ -43,7 +32,7 @@ export function lobbySeats(state: RoomState, mySeat: number): LobbySeat[] {
     return {
       seat,
       colour,
-      name: NAMES[colour],
+      name: seatName(seat, kind !== "computer"),
       kind,
       own,
       away: kind === "person" && away,

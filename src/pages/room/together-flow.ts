@@ -1,7 +1,7 @@
 import type { Navigation } from "../../app/screen";
+import type { Refusal } from "../../services/room-protocol";
 import type { SoundPlayer } from "../../services/sounds";
 import { type CodeReading, readCodeInput } from "./code-input";
-import type { Refusal } from "../../services/room-protocol";
 import type { DoorAnswer, MakeRequest, RoomDoor } from "./room-door";
 
 /** Where the menu's "Play together" dialog stands. */
