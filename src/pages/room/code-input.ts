@@ -7,7 +7,8 @@ export type CodeReading =
   | { kind: "whole"; code: string }
   | { kind: "look-alike"; code: string; chars: string } // 0, O, 1, I or L: codes never hold them
   | { kind: "not-a-code"; code: string; chars: string } // anything else outside the code's letters
-  | { kind: "too-long"; code: string };
+  | { kind: "too-long"; code: string }
+  | { kind: "link-without-room" }; // a pasted address that names no room
 
 /** Letters a room code never holds, as a player may read them off a screen. */
 const LOOK_ALIKES = "0O1IL";
@@ -19,7 +20,9 @@ const SEPARATORS = /[\s\-\u2010-\u2015\u2212]/g;
  * pasted room link gives its code. What is not a code's letter is named, look-alikes apart.
  */
 export function readCodeInput(typed: string): CodeReading {
-  const code = linkedCode(typed).toUpperCase().replace(SEPARATORS, "");
+  const linked = linkedCode(typed);
+  if (linked === undefined) return { kind: "link-without-room" };
+  const code = linked.toUpperCase().replace(SEPARATORS, "");
   if (code === "") return { kind: "empty" };
   const strays = [...new Set(code)].filter((char) => !CODE_ALPHABET.includes(char));
   const lookAlikes = strays.filter((char) => LOOK_ALIKES.includes(char)).join("");
@@ -29,12 +32,13 @@ export function readCodeInput(typed: string): CodeReading {
   return code.length === CODE_LENGTH ? { kind: "whole", code } : { kind: "short", code };
 }
 
-// A whole link pasted in: the room parameter is the code; any other text is read as it is.
-function linkedCode(typed: string): string {
+// A whole link pasted in: its room parameter is the code (none: undefined); any other text is
+// read as it is.
+function linkedCode(typed: string): string | undefined {
   const text = typed.trim();
   if (!/^https?:\/\//i.test(text)) return text;
   try {
-    return new URL(text).searchParams.get(ROOM_LINK_PARAM) ?? text;
+    return new URL(text).searchParams.get(ROOM_LINK_PARAM) ?? undefined;
   } catch {
     return text;
   }
@@ -58,6 +62,8 @@ export function codeProblem(reading: CodeReading, tried = false): string | undef
       return `Room codes have only letters and digits: ${spelled(reading.chars)} is not one of them.`;
     case "too-long":
       return `A room code has ${CODE_LENGTH} letters and digits; this has ${reading.code.length}.`;
+    case "link-without-room":
+      return "That link names no room: type the code the room's screen shows.";
     default:
       return undefined;
   }
