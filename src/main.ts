@@ -12,7 +12,7 @@ import { paceOf } from "./game/pace";
 import { systemRandom } from "./game/random";
 import { FirstFrame, firstFrameTap } from "./pages/menu/first-frame";
 import { MenuPage } from "./pages/menu/menu-page";
-import { ConnectionDoor } from "./pages/room/connection-door";
+import { ConnectionDoor, roomScreen } from "./pages/room/connection-door";
 import { afterPaintWhenIdle } from "./platform/after-paint";
 import { createExitApp } from "./platform/app-exit";
 import { createBackButton } from "./platform/back-button";
@@ -30,8 +30,8 @@ import { KeptRoomStore } from "./services/kept-room";
 import { PlayerCountStore } from "./services/player-count";
 import { PlayerPrefs } from "./services/player-prefs";
 import { RoomConnection } from "./services/room-connection";
-import { SEED_BYTES } from "./services/room-protocol";
-import { type RoomSocket, roomsUrl } from "./services/room-socket";
+import { newSeed } from "./services/room-seed";
+import { browserSocket, roomsUrl } from "./services/room-socket";
 import { SavedGameStore } from "./services/saved-game";
 import { SettingsService } from "./services/settings-service";
 import { createGameAudio, soundFiles } from "./services/smart-audio-web";
@@ -74,27 +74,29 @@ prefs.read();
 // A choice made in another tab holds here too, at once for the sound.
 prefs.watchStored();
 const pace = () => paceOf(prefs.speed);
-const exitApp = createExitApp(log);
-// The device's one room: a socket to the rooms' server on the game's own origin, unless the
-// build names another, kept open while the device has a room.
-const roomConnection = new RoomConnection({
+// The device's one way to its room, opened only once there is a room to be in.
+const keptRoom = new KeptRoomStore(store, log, (answer) => loop.run(answer));
+const rooms = new RoomConnection({
   url: roomsUrl(window.location, import.meta.env.VITE_ROOMS_URL),
-  openSocket: (url) => new WebSocket(url) as unknown as RoomSocket,
-  keeper: new KeptRoomStore(store, log, (answer) => loop.run(answer)),
+  openSocket: browserSocket,
+  keeper: keptRoom,
   timers,
   random: systemRandom,
-  now: () => performance.now(),
-  makeSeed: () =>
-    [...crypto.getRandomValues(new Uint8Array(SEED_BYTES))]
-      .map((byte) => byte.toString(16).padStart(2, "0"))
-      .join(""),
+  now: () => Date.now(),
+  makeSeed: () => newSeed(crypto),
   deliver: (answer) => loop.run(answer),
   log,
 });
-window.addEventListener("online", () => roomConnection.wake());
-document.addEventListener("visibilitychange", () => {
-  if (document.visibilityState === "visible") roomConnection.wake();
-});
+// Back in the room at once when the network returns or the page is seen again.
+window.addEventListener(
+  "online",
+  loop.handler(() => rooms.wake()),
+);
+document.addEventListener(
+  "visibilitychange",
+  loop.handler(() => document.visibilityState === "visible" && rooms.wake()),
+);
+const exitApp = createExitApp(log);
 const platformReady = createPlatformReady();
 
 let menu: MenuPage | undefined;
@@ -116,7 +118,7 @@ const factories: ScreenFactories = {
       timers,
       log,
       deliver: (answer) => loop.run(answer),
-      door: new ConnectionDoor(roomConnection, timers),
+      door: new ConnectionDoor(rooms, timers, keptRoom),
     })),
   MainPage: (params) =>
     loadGameScreen().then(
@@ -260,8 +262,17 @@ window.addEventListener("resize", loop.handler(sizeToWindow));
 sizeToWindow();
 loop.run(() => {
   appRoot.start();
+  // A room link is joined at once, in the menu's dialog; the device's own room's link takes
+  // its kept seat up again (the way in reads the kept room first).
   if (linkedRoom !== undefined) menu?.joinLinkedRoom(linkedRoom);
 });
+// A room this device was in comes back as it stands, its seat taken up again.
+if (linkedRoom === undefined) {
+  keptRoom.read((room) => {
+    rooms.takeUp(room);
+    stack.push(roomScreen(room.state), { room: rooms });
+  });
+}
 afterPaintWhenIdle(window, () => {
   void loadSketching();
   // The first frame needed only the font's small cut; the whole font now, before any dialog.

@@ -132,7 +132,9 @@ export class Game {
 
   /** Who plays each seat, as the room now has it; nothing else changes. */
   nameSeats(table: SharedTable): void {
-    this.seats.forEach((player, seat) => namePlayerAs(player, seat, table));
+    this.seats.forEach((player, seat) => {
+      namePlayerAs(player, seat, table);
+    });
   }
 
   gamePlayers(): void {

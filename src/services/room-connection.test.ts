@@ -123,14 +123,12 @@ describe("events", () => {
   ])("the room whole %s", (_what, seq, seen) => {
     const kit = joined();
     kit.connection.room = { ...(kit.connection.room as KeptRoom), seen: "1" };
-    kit
-      .last()
-      .say({
-        type: "state",
-        state: withDice(roomState({ seq }), "6543"),
-        seal: SEAL,
-        clock: clockAt(5000),
-      });
+    kit.last().say({
+      type: "state",
+      state: withDice(roomState({ seq }), "6543"),
+      seal: SEAL,
+      clock: clockAt(5000),
+    });
     expect(kit.connection.room).toMatchObject({ lastSeq: seq, seen });
     expect(kit.kinds().at(-1)).toBe("state");
   });
@@ -253,9 +251,12 @@ describe("losing the server and coming back", () => {
     },
   );
 
-  test("a process that cannot serve now is left for another", async () => {
+  test.each([
+    ["cannot serve now", "unavailable"],
+    ["asks to slow down", "rate-limited"],
+  ])("a process that %s is asked again after the back-off", async (_what, why) => {
     const kit = joined();
-    kit.last().say({ type: "refused", why: "unavailable", of: "resume" });
+    kit.last().say({ type: "refused", why: why as never, of: "resume" });
     expect(kit.last().closed).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
     expect(kit.sockets).toHaveLength(2);

@@ -1,4 +1,3 @@
-import type { Random } from "../game/random";
 import type { DiagnosticLog } from "../platform/log";
 import type { Timers } from "../platform/timers";
 import type { KeptRoom, KeptRoomStore } from "./kept-room";
@@ -21,7 +20,7 @@ export interface RoomConnectionServices {
   openSocket: OpenSocket;
   keeper: KeptRoomStore;
   timers: Timers;
-  random: Random; // the back-off's jitter
+  random: () => number; // the back-off's jitter
   now: () => number;
   makeSeed: () => string; // 16 random bytes, hex
   deliver: (answer: () => void) => void;
@@ -188,15 +187,19 @@ export class RoomConnection {
     }
     switch (message.type) {
       case "welcome":
-        return this.welcomed(message);
+        this.welcomed(message);
+        break;
       case "event":
-        return this.event(message);
+        this.event(message);
+        break;
       case "state":
-        return this.stateCame(message.state, message.seal);
+        this.stateCame(message.state, message.seal);
+        break;
       case "refused":
-        return this.refused(message.why, message.of);
+        this.refused(message.why, message.of);
+        break;
       case "pong":
-        return;
+        break;
     }
   }
 
@@ -251,14 +254,19 @@ export class RoomConnection {
   }
 
   private refused(why: Refusal, of?: string): void {
-    if (why === "unavailable") {
-      this.socket.replace(); // this process cannot serve the room now; another may
+    const later = why === "too-fast" || why === "rate-limited";
+    if (why === "unavailable" || (later && (of === "resume" || of === "restore"))) {
+      this.socket.replace(); // this process cannot serve the room now; another may, or later
       return;
     }
-    if (of === "resume" && why === "unknown-room") return this.restore();
-    if ((of === "resume" || of === "restore") && why !== "too-fast" && why !== "rate-limited") {
+    if (of === "resume" && why === "unknown-room") {
+      this.restore();
+      return;
+    }
+    if (of === "resume" || of === "restore") {
       this.log(`rooms: the room could not be taken up again (${why})`);
-      return this.forget(why);
+      this.forget(why);
+      return;
     }
     if (of === "make" || of === "join") {
       this.entry = undefined;

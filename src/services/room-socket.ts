@@ -1,4 +1,3 @@
-import type { Random } from "../game/random";
 import type { Timer, Timers } from "../platform/timers";
 import { ROOM_TIMES, ROOMS_PATH } from "./room-protocol";
 
@@ -13,6 +12,24 @@ export interface RoomSocket {
 }
 
 export type OpenSocket = (url: string) => RoomSocket;
+
+/** The browser's own WebSocket, told through the handlers the page sets. */
+export function browserSocket(url: string): RoomSocket {
+  const socket = new WebSocket(url);
+  const handle: RoomSocket = {
+    send: (text) => socket.send(text),
+    close: () => socket.close(),
+    onopen: null,
+    onmessage: null,
+    onclose: null,
+    onerror: null,
+  };
+  socket.onopen = () => handle.onopen?.();
+  socket.onmessage = (message) => handle.onmessage?.({ data: message.data });
+  socket.onclose = () => handle.onclose?.();
+  socket.onerror = () => handle.onerror?.();
+  return handle;
+}
 
 /** The rooms' server: the one named at build time, else the game's own origin. */
 export function roomsUrl(page: { protocol: string; host: string }, named?: string): string {
@@ -50,7 +67,7 @@ export class KeptSocket {
     private readonly url: string,
     private readonly openSocket: OpenSocket,
     private readonly timers: Timers,
-    private readonly random: Random,
+    private readonly random: () => number, // [0, 1), for the jitter
     private readonly deliver: (event: () => void) => void,
     private readonly events: SocketEvents,
   ) {}

@@ -1,4 +1,3 @@
-import { BOARD_COLORS, CELL_COLORS } from "../game/board-tables";
 import type { KeyValueStore } from "../platform/key-value-store";
 import { KeptRoomStore } from "./kept-room";
 import { RoomConnection, type RoomUpdate } from "./room-connection";
@@ -26,8 +25,8 @@ export function roomState(fields: Partial<RoomState> = {}): RoomState {
     commit: "c".repeat(64),
     seeds: [SEED, "6".repeat(32)],
     colors: {
-      board: [BOARD_COLORS[0] as string],
-      cells: Array.from({ length: 100 }, (_, i) => CELL_COLORS[i % CELL_COLORS.length] as string),
+      board: ["#ffd54f"],
+      cells: Array.from({ length: 100 }, (_, i) => (i % 2 ? "#e0e0e0" : "#9e9e9e")),
     },
     positions: [0, 0],
     turn: 0,

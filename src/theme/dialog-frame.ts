@@ -16,8 +16,8 @@ export interface DialogCardOptions {
   /** Shows the close button, which calls it. */
   onClose?: () => void;
   body: TemplateResult;
-  /** The button row, left then right. */
-  buttons?: readonly [DialogButton, DialogButton];
+  /** The button row, left then right; one alone stands at the left. */
+  buttons?: readonly [DialogButton] | readonly [DialogButton, DialogButton];
   /** A small row under the buttons, reached by the keyboard after them. */
   footer?: TemplateResult;
 }
@@ -79,7 +79,7 @@ function closeButton(onClose: () => void): TemplateResult {
   ></sketch-icon-button>`;
 }
 
-function buttonRow(buttons: readonly [DialogButton, DialogButton]): TemplateResult {
+function buttonRow(buttons: readonly DialogButton[]): TemplateResult {
   return html`<div class="dialog-buttons">
     ${buttons.map(
       (button) =>

@@ -77,8 +77,11 @@ export function turnLabel(game: Game): string {
   return `${game.calculatePlayerTurn().name}${NO_BREAK_SPACE}turn`;
 }
 
-/** The board card: the 100 cells from 100 at the top left, the start area and the turn label. */
-export function boardCard(game: Game): TemplateResult {
+/**
+ * The board card: the 100 cells from 100 at the top left, the start area and the turn label
+ * (a room's own `label` where it has one).
+ */
+export function boardCard(game: Game, label = turnLabel(game)): TemplateResult {
   const { seats } = game;
   // The colours on each cell, in seat order, as one text the cell's guard can compare.
   const here = (cellPosition: number) =>
@@ -96,6 +99,6 @@ export function boardCard(game: Game): TemplateResult {
     <div class="start-area start-area--${seats.length}">
       ${seats.map((player, seat) => startSlot(player, SEAT_COLOURS[seat] as SeatColour))}
     </div>
-    <p class="turn-label">${turnLabel(game)}</p>
+    <p class="turn-label">${label}</p>
   </sketch-card>`;
 }

@@ -23,7 +23,7 @@ function seatCard(player: Player, seat: number): TemplateResult {
 
 /**
  * The row under the board: the red card, ROLL while a throw is awaited, the green card; blue and
- * yellow below red and green, ROLL between them.
+ * yellow below red and green, ROLL between them. In a room ROLL is the seat's own device's.
  */
 export function playersRow(game: Game): TemplateResult {
   const [red, green, ...more] = game.seats as [Player, Player, ...Player[]];
@@ -31,7 +31,7 @@ export function playersRow(game: Game): TemplateResult {
     ${seatCard(red, 0)}
     <div class="roll-column" tabindex="-1">
       ${
-        game.showButton
+        game.showButton && !game.throwsElsewhere
           ? html`<sketch-button
               class="roll-button"
               elevation="5"

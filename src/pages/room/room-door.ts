@@ -1,3 +1,4 @@
+import type { ScreenKind } from "../../app/screen";
 import { boardDifficulty } from "../../game/board";
 import { diceCount } from "../../game/players";
 import { type GameSettings, isColoredBoard } from "../../services/game-settings";
@@ -13,7 +14,9 @@ export interface MakeRequest {
 
 /** How an attempt to get into a room ended; `room` is what the room screen is pushed with. */
 export type DoorAnswer =
-  { kind: "in"; room: unknown } | { kind: "refused"; why: Refusal } | { kind: "unreachable" }; // no rooms' server answered
+  | { kind: "in"; room: unknown; screen: ScreenKind } // the lobby, or the game under way
+  | { kind: "refused"; why: Refusal }
+  | { kind: "unreachable" }; // no rooms' server answered
 
 /** The way into rooms: each attempt answers once, unless it is called off first. */
 export interface RoomDoor {

@@ -43,7 +43,7 @@ describe("making a room", () => {
     expect(kit.asked).toEqual(["make 3 fast"]);
     expect(kit.flow.step).toEqual({ step: "asking", making: true, code: "" });
     const room = { a: "connection" };
-    kit.answer({ kind: "in", room });
+    kit.answer({ kind: "in", room, screen: "RoomPage" });
     expect(kit.flow.shown).toBe(false);
     expect(kit.pushes).toEqual([{ kind: "RoomPage", params: { room } }]);
     expect(kit.sounds).toEqual(["click", "click"]);
@@ -67,7 +67,7 @@ describe("making a room", () => {
     kit.flow.cancel();
     expect(kit.calledOff).toEqual(["make"]);
     expect(kit.flow.step).toEqual({ step: "choose" });
-    kit.answer({ kind: "in", room: {} }); // a late answer changes nothing
+    kit.answer({ kind: "in", room: {}, screen: "RoomPage" }); // a late answer changes nothing
     expect(kit.pushes).toEqual([]);
     expect(kit.flow.step).toEqual({ step: "choose" });
   });
@@ -122,6 +122,13 @@ describe("a room link", () => {
     expect(kit.sounds).toEqual([]);
   });
 
+  test("of a room whose game is under way pushes the game, as the way in says", () => {
+    const kit = flowKit();
+    kit.flow.joinByLink("KQ7RTM");
+    kit.answer({ kind: "in", room: "the room", screen: "MainPage" });
+    expect(kit.pushes).toEqual([{ kind: "MainPage", params: { room: "the room" } }]);
+  });
+
   test("whose code cannot be one shows the field with it, and why", () => {
     const kit = flowKit();
     kit.flow.joinByLink("KQ0RTM");
@@ -134,7 +141,7 @@ describe("a room link", () => {
     const kit = flowKit();
     const left: string[] = [];
     kit.flow.joinByLink("KQ7RTM");
-    kit.answer({ kind: "in", room: { leave: () => left.push("left") } });
+    kit.answer({ kind: "in", room: { leave: () => left.push("left") }, screen: "RoomPage" });
     kit.flow.roomNotShown();
     expect(left).toEqual(["left"]);
     expect(kit.flow.step).toMatchObject({ step: "refused", why: "unreachable" });

@@ -135,7 +135,7 @@ export class TogetherFlow {
     if (answer.kind === "in") {
       this.step = undefined;
       this.pushed = answer.room;
-      this.services.navigation.push("RoomPage", { room: answer.room });
+      this.services.navigation.push(answer.screen, { room: answer.room });
       return;
     }
     const why = answer.kind === "refused" ? answer.why : "unreachable";
