@@ -3,6 +3,7 @@ import { AppRoot } from "./app/app-root";
 import { BackActionRegistry } from "./app/back-actions";
 import { EventLoop } from "./app/event-loop";
 import { loadNewerBuildOr } from "./app/newer-build";
+import { takeRoomLink } from "./app/room-link";
 import type { PushParams, Screen, ScreenFactories } from "./app/screen";
 import { ScreenStack } from "./app/screen-stack";
 import { storeLinks } from "./app/store-links";
@@ -11,6 +12,7 @@ import { paceOf } from "./game/pace";
 import { systemRandom } from "./game/random";
 import { FirstFrame, firstFrameTap } from "./pages/menu/first-frame";
 import { MenuPage } from "./pages/menu/menu-page";
+import { ConnectionDoor, roomScreen } from "./pages/room/connection-door";
 import { afterPaintWhenIdle } from "./platform/after-paint";
 import { createExitApp } from "./platform/app-exit";
 import { createBackButton } from "./platform/back-button";
@@ -40,6 +42,8 @@ import "./app/shell.css";
 import "./theme/theme.css";
 
 defineSketchControls();
+// A room link's code comes off the address before anything copies it (the back guard's entries).
+const linkedRoom = takeRoomLink(window);
 
 // Everything is made here and handed what it uses; nothing reaches for a global service.
 const log = consoleLog;
@@ -114,10 +118,26 @@ const factories: ScreenFactories = {
       timers,
       log,
       deliver: (answer) => loop.run(answer),
+      door: new ConnectionDoor(rooms, timers, keptRoom),
     })),
   MainPage: (params) =>
     loadGameScreen().then(
       (makeGameScreen) => makeGameScreen(params),
+      (error: unknown) => loadNewerBuildOr(error, window, log),
+    ),
+  // The room screen and its QR code come as a chunk of their own, only for a room.
+  RoomPage: (params) =>
+    import("./pages/room/room-page").then(
+      ({ RoomPage }) =>
+        new RoomPage(params, {
+          backActions,
+          navigation: stack,
+          sounds: audio,
+          shareSheet: createShareSheet(log),
+          timers,
+          pageUrl: () => window.location.href,
+          deliver: (answer) => loop.run(answer),
+        }),
       (error: unknown) => loadNewerBuildOr(error, window, log),
     ),
 };
@@ -240,12 +260,19 @@ const sizeToWindow = () =>
 window.addEventListener("resize", loop.handler(sizeToWindow));
 
 sizeToWindow();
-loop.run(() => appRoot.start());
-// A room this device was playing in comes back as it stands, its seat taken up again.
-keptRoom.read((room) => {
-  rooms.takeUp(room);
-  if (room.state.phase !== "lobby") stack.push("MainPage", { room: rooms });
+loop.run(() => {
+  appRoot.start();
+  // A room link is joined at once, in the menu's dialog; the device's own room's link takes
+  // its kept seat up again (the way in reads the kept room first).
+  if (linkedRoom !== undefined) menu?.joinLinkedRoom(linkedRoom);
 });
+// A room this device was in comes back as it stands, its seat taken up again.
+if (linkedRoom === undefined) {
+  keptRoom.read((room) => {
+    rooms.takeUp(room);
+    stack.push(roomScreen(room.state), { room: rooms });
+  });
+}
 afterPaintWhenIdle(window, () => {
   void loadSketching();
   // The first frame needed only the font's small cut; the whole font now, before any dialog.
