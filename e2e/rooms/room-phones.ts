@@ -130,7 +130,8 @@ export async function joinByLink(phone: Phone, code: string): Promise<void> {
 /** The maker makes `seat` a computer player's, then starts the game once every phone is in. */
 export async function startRoom(maker: Phone, phones: Phone[], computers: number[] = []) {
   for (const seat of computers) {
-    await maker.page.getByRole("button", { name: `${SEAT_NAMES[seat]}: computer player` }).click();
+    const change = maker.page.getByLabel(`${SEAT_NAMES[seat]}: computer player`);
+    await change.getByRole("button", { name: "Computer" }).click();
     await roomWhen(maker, (room) => room.state.seats[seat]?.kind === "computer");
   }
   await button(maker.page, "Start").click();

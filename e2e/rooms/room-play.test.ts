@@ -1,14 +1,7 @@
 // Whole games through one room, each phone a browser context of its own, played by pointer at
 // Speed Fast against a real rooms server.
 import { expect } from "@playwright/test";
-import {
-  closePhones,
-  joinByLink,
-  makeRoom,
-  openPhone,
-  type Phone,
-  startRoom,
-} from "./room-phones";
+import { closePhones, joinByLink, makeRoom, openPhone, type Phone, startRoom } from "./room-phones";
 import { expectGameOverCards, playRoom } from "./room-referee";
 import { roomServerTest as test } from "./room-server";
 

@@ -61,9 +61,7 @@ export async function expectSettled(phones: readonly Phone[], room: KeptRoom): P
       })
       .toEqual(room.state.positions);
     const own = await roomWhen(phone, (kept) => kept.state.dice.length >= room.state.dice.length);
-    expect(own.seen.slice(0, room.state.dice.length), `${phone.name}'s dice`).toBe(
-      room.state.dice,
-    );
+    expect(own.seen.slice(0, room.state.dice.length), `${phone.name}'s dice`).toBe(room.state.dice);
   }
 }
 
@@ -71,7 +69,11 @@ export async function expectSettled(phones: readonly Phone[], room: KeptRoom): P
  * Plays on from where the room stands until it is over (or `until` says), returning the room
  * as the first phone keeps it then. Each throw must come once, and be told to every phone.
  */
-export async function playRoom(phones: readonly Phone[], hooks: RefereeHooks = {}, maxThrows = 600) {
+export async function playRoom(
+  phones: readonly Phone[],
+  hooks: RefereeHooks = {},
+  maxThrows = 600,
+) {
   let room = await roomWhen(first(phones), (kept) => kept.state.phase !== "lobby");
   for (let throws = 1; room.state.phase === "playing"; throws++) {
     expect(throws, "throws before the end").toBeLessThanOrEqual(maxThrows);
@@ -99,6 +101,8 @@ export async function expectGameOverCards(phones: readonly Phone[], room: KeptRo
     const card = phone.page.getByRole("dialog", { name: "Game Over" });
     await expect(card).toContainText(`${winner} is winner`, { timeout: WALK_TIMEOUT });
     await expect(card.locator(".dice-tally tbody tr")).toHaveCount(room.state.seats.length);
-    await expect(card.locator(".dice-check")).toHaveText(`All ${room.state.dice.length} dice check`);
+    await expect(card.locator(".dice-check")).toHaveText(
+      `All ${room.state.dice.length} dice check`,
+    );
   }
 }
