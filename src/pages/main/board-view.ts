@@ -79,9 +79,9 @@ export function turnLabel(game: Game): string {
 
 /**
  * The board card: the 100 cells from 100 at the top left, the start area and the turn label
- * (a room's own `label` where it has one).
+ * (a room's own `wait` where it has one, set smaller since it is longer).
  */
-export function boardCard(game: Game, label = turnLabel(game)): TemplateResult {
+export function boardCard(game: Game, wait?: string): TemplateResult {
   const { seats } = game;
   // The colours on each cell, in seat order, as one text the cell's guard can compare.
   const here = (cellPosition: number) =>
@@ -99,6 +99,6 @@ export function boardCard(game: Game, label = turnLabel(game)): TemplateResult {
     <div class="start-area start-area--${seats.length}">
       ${seats.map((player, seat) => startSlot(player, SEAT_COLOURS[seat] as SeatColour))}
     </div>
-    <p class="turn-label">${label}</p>
+    <p class="turn-label ${wait ? "turn-label--wait" : ""}">${wait ?? turnLabel(game)}</p>
   </sketch-card>`;
 }

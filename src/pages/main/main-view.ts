@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { overlay } from "../../theme/index";
-import { boardCard, turnLabel } from "./board-view";
+import { boardCard } from "./board-view";
 import { gameOverDialog, pauseDialog } from "./game-dialogs";
 import { gameFocus } from "./game-focus";
 import type { MainPage } from "./main-page";
@@ -28,7 +28,7 @@ export function renderMain(page: MainPage): TemplateResult {
   return html`<main class="screen main-page" ${focus}>
     <fit-box class="game-content" ?inert=${dialogShown}>
       <div class="game-layout">
-        ${boardCard(game, (room && roomWaitLabel(game, room.roomGame.wait)) ?? turnLabel(game))}
+        ${boardCard(game, room && roomWaitLabel(game, room.roomGame.wait))}
         ${playersRow(game)}
         <div class="pause-row">
           <sketch-icon-button
