@@ -82,7 +82,7 @@ test.describe("the way in", () => {
     await settle(page);
     await expect(field).toHaveValue("AB0");
     await expect(field).toHaveAttribute("aria-invalid", "true");
-    await expect(page.locator(".room-code-problem")).toContainText('no "0"');
+    await expect(page.locator(".room-code-problem")).toContainText("no zero");
     await tap(page, "Join");
     expect(await shownDialogs(page)).toEqual(["Join a room"]);
 

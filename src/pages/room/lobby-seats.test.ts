@@ -89,7 +89,7 @@ describe("starting", () => {
       0,
       0,
       true,
-      /computer plays Green and Robo/,
+      /computer plays Green and Blue/,
     ],
     ["a joined device is away: it still counts", ["person", "away"], 0, 0, true, /Every seat/],
     ["a device that did not make the room", ["person", "person"], 0, 1, false, /maker to start/],

@@ -60,7 +60,7 @@ export function lobbyHint(state: RoomState, mySeat: number): string {
   const playing = state.seats.findLastIndex((seat) => seat.kind !== "open") + 1;
   const computers = state.seats
     .slice(0, playing)
-    .flatMap((seat, at) => (seat.kind === "open" ? [seatName(at, false)] : []));
+    .flatMap((seat, at) => (seat.kind === "open" ? [seatName(at, true)] : []));
   if (computers.length > 0) {
     return `Start now and the computer plays ${computers.join(" and ")}`;
   }
