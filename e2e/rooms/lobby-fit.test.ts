@@ -1,7 +1,7 @@
 import { expect, type Page, test as plain } from "@playwright/test";
 import { keepShot, settle, tap } from "../app-helpers";
 import { type Box, expectApart, expectInside } from "../layout-checks";
-import { changeSeat, makeRoom, openDevice, roomShown } from "./lobby-helpers";
+import { changeSeat, makeRoom, openDevice, roomShown, still } from "./lobby-helpers";
 import { roomServerTest as test } from "./room-server";
 
 const SHAPES = [
@@ -45,14 +45,15 @@ test.describe("the room screen fits the window", () => {
       const maker = await openDevice(browser, roomServer.url, [width, height]);
       await maker.screenshot({ path: plain.info().outputPath(`menu-${width}x${height}.png`) });
       await tap(maker, "Play together");
-      await settle(maker, 300); // faded in
+      await still(maker);
       await keepShot(maker, `play-together-${width}x${height}`);
       await maker.screenshot({
         path: plain.info().outputPath(`play-together-${width}x${height}.png`),
       });
       await tap(maker, "Join a room");
       await maker.getByRole("textbox").pressSequentially("ab0");
-      await settle(maker, 300);
+      await settle(maker);
+      await still(maker);
       await maker.screenshot({ path: plain.info().outputPath(`join-${width}x${height}.png`) });
       await tap(maker, "Close");
 
@@ -64,6 +65,7 @@ test.describe("the room screen fits the window", () => {
       await expect(maker.locator(".room-seat--yellow")).toContainText("Computer");
       await expect(maker.locator(".room-seat--green")).toContainText("Joined");
       await settle(maker, 300);
+      await still(maker);
 
       const parts = await roomParts(maker);
       expect(Object.keys(parts)).toHaveLength(5 + 4 + 2);

@@ -80,3 +80,10 @@ export async function changeSeat(page: Page, colour: string, caption: "Computer"
   await page.locator(`.room-seat--${colour}`).getByRole("button", { name: caption }).click();
   await settle(page);
 }
+
+/** Until no fade of the page runs: the dialogs' fade is the browser's, not the fake clock's. */
+export async function still(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((shown) => shown.playState === "finished"),
+  );
+}
