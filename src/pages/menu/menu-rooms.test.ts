@@ -28,7 +28,11 @@ function roomsMenu(record: GameSettings = {}) {
       watchSettings: () => {},
     },
     prefs: { sound: true, speed: "fast", setSound: () => {}, setSpeed: () => {} },
-    savedGame: { read: (then) => void (keptGame = then) },
+    savedGame: {
+      read: (then) => {
+        keptGame = then;
+      },
+    },
     fetchGameCode: async () => {},
     playerCount: { read: (then) => then(3), write: () => {}, watch: () => {} },
     navigation: { push: (kind, params) => void pushes.push({ kind, params }), pop: () => {} },

@@ -59,16 +59,14 @@ function roomKit(seat = 0, share: ShareOutcome = "shared") {
   // The server's next event, with the room as it stands after it.
   const tell = (event: RoomEvent, state: RoomState) => {
     const room = kit.connection.room;
-    kit
-      .last()
-      .say({
-        type: "event",
-        seq: (room?.lastSeq ?? 0) + 1,
-        event,
-        state,
-        seal: SEAL,
-        clock: clockAt(2),
-      });
+    kit.last().say({
+      type: "event",
+      seq: (room?.lastSeq ?? 0) + 1,
+      event,
+      state,
+      seal: SEAL,
+      clock: clockAt(2),
+    });
   };
   const sent = () => kit.last().sent.slice(1);
   return { ...kit, page, moves, sounds, shared, backActions, tell, sent };
