@@ -16,6 +16,7 @@ const DIALOGS = [
   ["About Game", "About Game"],
   ["Snakes and ladders guide", "Alert!"],
   ["Rate Tarvella", "Would you mind rating Tarvella?"],
+  ["Play together", "Play together"],
 ] as const;
 
 const anyDialog = (page: Page) => page.getByRole("dialog");

@@ -46,10 +46,10 @@ test.describe("the room screen", () => {
     await guest.keyboard.press("Escape");
     await settle(guest);
     expect(await shownDialogs(guest)).toEqual(["Leave the room?"]);
-    await guest.keyboard.press("Escape"); // asked already: nothing more happens
-    await settle(guest);
+    await browserBack(guest); // asked already: Back does nothing more
     expect(await shownDialogs(guest)).toEqual(["Leave the room?"]);
-    await tap(guest, "Stay");
+    await guest.keyboard.press("Escape"); // the dialog's own: "Stay"
+    await settle(guest);
     expect(await shownDialogs(guest)).toEqual([]);
     await expect(guest.locator(".room-page")).toHaveCount(1);
 
@@ -93,7 +93,7 @@ test.describe("the way in", () => {
     expect(await shownDialogs(page)).toEqual(["Join a room"]);
   });
 
-  test("the Play together dialog stays through Back, as the menu's dialogs do, and its close button closes it", async ({
+  test("the Play together dialogs stay through Back and close with Escape, as the menu's dialogs do", async ({
     browser,
     roomServer,
   }) => {
@@ -102,9 +102,28 @@ test.describe("the way in", () => {
     expect(await shownDialogs(page)).toEqual(["Play together"]);
     await browserBack(page);
     expect(await shownDialogs(page)).toEqual(["Play together"]);
-    await tap(page, "Close");
+    await tap(page, "Join a room");
+    const field = page.getByRole("textbox", { name: "The code the room's screen shows" });
+    await expect(field).toBeFocused();
+    await browserBack(page);
+    expect(await shownDialogs(page)).toEqual(["Join a room"]);
+    await page.keyboard.press("Escape");
+    await settle(page);
     expect(await shownDialogs(page)).toEqual([]);
     await browserBack(page);
     expect(await shownDialogs(page)).toEqual(["Exit"]);
+  });
+
+  test("a refusal's dialog closes with Escape as its Menu button would", async ({
+    browser,
+    roomServer,
+  }) => {
+    const page = await openDevice(browser, `${roomServer.url}?room=ZZZ999`);
+    const dialog = page.getByRole("dialog", { name: "Room not found" });
+    await runUntil(page, () => dialog.isVisible());
+    await page.keyboard.press("Escape");
+    await settle(page);
+    expect(await shownDialogs(page)).toEqual([]);
+    await expect(page.getByRole("button", { name: "Vs Android" })).toBeVisible();
   });
 });

@@ -88,7 +88,7 @@ function leaveDialog(page: RoomPage): TemplateResult {
     </p>`,
     buttons: [
       { caption: "Leave", fill: "orange", onTap: () => page.leave() },
-      { caption: "Stay", fill: "green", onTap: () => page.stay() },
+      { caption: "Stay", fill: "green", onTap: () => page.stay(), dismisses: true },
     ],
   });
 }
