@@ -221,7 +221,9 @@ const sealed = { state: RoomStateSchema, seal: MacSchema, clock: ClockSchema };
 
 export const ServerMessageSchema = v.variant("type", [
   v.object({ type: v.literal("welcome"), seat: SeatSchema, ...withToken, ...sealed }),
-  // `state` is the room once every event sent in the same batch is applied: `state.seq >= seq`.
+  // `state` is the room once every event sent in the same batch is applied: `state.seq >= seq`
+  // (a winning throw comes with its `over`). A device keeps `seq` as the last it has seen and
+  // skips an event whose seq it has seen already: after a resume one may come twice.
   v.object({ type: v.literal("event"), seq: SeqSchema, event: RoomEventSchema, ...sealed }),
   v.object({ type: v.literal("state"), ...sealed }),
   v.object({
