@@ -92,6 +92,10 @@ window.addEventListener(
   "online",
   loop.handler(() => rooms.wake()),
 );
+window.addEventListener(
+  "offline",
+  loop.handler(() => rooms.offline()),
+);
 document.addEventListener(
   "visibilitychange",
   loop.handler(() => document.visibilityState === "visible" && rooms.wake()),

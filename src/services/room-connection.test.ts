@@ -184,6 +184,20 @@ describe("losing the server and coming back", () => {
     expect(kit.sockets).toHaveLength(count + 1);
   });
 
+  test("a device that says it has no network lets its socket go, and comes back when it has", async () => {
+    const kit = joined();
+    const first = kit.last();
+    kit.connection.offline();
+    expect(first.closed).toBe(true);
+    expect(kit.connection.connected).toBe(false);
+    kit.connection.wake();
+    expect(kit.sockets).toHaveLength(2);
+    kit.last().accept();
+    expect(kit.last().sent).toEqual([
+      { type: "resume", code: CODE, seat: 1, token: TOKEN, lastSeq: 3 },
+    ]);
+  });
+
   test("a socket that does not answer a ping is taken for dead and replaced", async () => {
     const kit = joined();
     await vi.advanceTimersByTimeAsync(20_000);

@@ -85,6 +85,14 @@ export class RoomConnection {
     );
   }
 
+  /**
+   * The device says it has no network: its socket is as good as dead, so it goes now (the
+   * server sees the seat away at once) and the back-off tries again until the network is back.
+   */
+  offline(): void {
+    if (this.socket.isOpen) this.socket.replace();
+  }
+
   /** The network is back, or the page is seen again: back in the room at once. */
   wake(): void {
     if (this.room || this.entry) this.socket.wake();

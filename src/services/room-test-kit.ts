@@ -25,8 +25,9 @@ export function roomState(fields: Partial<RoomState> = {}): RoomState {
     commit: "c".repeat(64),
     seeds: [SEED, "6".repeat(32)],
     colors: {
-      board: ["#ffd54f"],
-      cells: Array.from({ length: 100 }, (_, i) => (i % 2 ? "#e0e0e0" : "#9e9e9e")),
+      // Colours of the coloured board's own palettes, so the game takes them as its board's.
+      board: ["#fff0db"],
+      cells: Array.from({ length: 100 }, (_, i) => (i % 3 ? "#a2f1eb" : "#fbce97")),
     },
     positions: [0, 0],
     turn: 0,

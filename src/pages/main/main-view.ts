@@ -1,11 +1,12 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { overlay } from "../../theme/index";
-import { boardCard } from "./board-view";
+import { boardCard, turnLabel } from "./board-view";
 import { gameOverDialog, pauseDialog } from "./game-dialogs";
 import { gameFocus } from "./game-focus";
 import type { MainPage } from "./main-page";
 import { playersRow } from "./players-row";
-import { roomGameOverDialog, roomPauseDialog, roomTurnLabel } from "./room-view";
+import { roomWaitLabel } from "./room-texts";
+import { roomGameOverDialog, roomPauseDialog } from "./room-view";
 import "./main.css";
 
 /**
@@ -27,7 +28,7 @@ export function renderMain(page: MainPage): TemplateResult {
   return html`<main class="screen main-page" ${focus}>
     <fit-box class="game-content" ?inert=${dialogShown}>
       <div class="game-layout">
-        ${room ? boardCard(game, roomTurnLabel(game, room.roomGame.wait)) : boardCard(game)}
+        ${boardCard(game, (room && roomWaitLabel(game, room.roomGame.wait)) ?? turnLabel(game))}
         ${playersRow(game)}
         <div class="pause-row">
           <sketch-icon-button

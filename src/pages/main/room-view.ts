@@ -1,14 +1,11 @@
 import { html, nothing, type TemplateResult } from "lit";
 import type { Game } from "../../game/game";
-import type { DiceCheck } from "../../services/fair-dice";
 import { dialogCard } from "../../theme/index";
-import { turnLabel } from "./board-view";
 import { diceTally } from "./dice-tally-view";
 import { DIALOG_TOP, type PauseSound, pauseSound } from "./game-dialogs";
-import type { RoomGame, RoomWait } from "./room-game";
+import type { RoomGame } from "./room-game";
+import { diceCheckText } from "./room-texts";
 import "./room.css";
-
-const NO_BREAK_SPACE = "\u00a0";
 
 /** What a room's game screen adds to the game's own: its room, and leaving it. */
 export interface RoomScreen {
@@ -16,31 +13,6 @@ export interface RoomScreen {
   readonly roomGame: RoomGame;
   quitRoom(): void;
   replayRoom(): void;
-}
-
-/** "1:42", "0:07": a wait's time left, whole seconds rounded up. */
-export function clockText(ms: number): string {
-  const seconds = Math.ceil(ms / 1000);
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
-}
-
-/**
- * The turn label in a room: the game's own, or "Waiting for Blue 1:42" while the seat to throw
- * has no device, or the seat's name with the time left before it is thrown for.
- */
-export function roomTurnLabel(game: Game, wait: RoomWait | undefined): string {
-  if (!wait) return turnLabel(game);
-  const name = game.seats[wait.seat]?.name ?? "";
-  if (wait.kind === "away") return `Waiting for ${name} ${clockText(wait.ms)}`;
-  return `${name}${NO_BREAK_SPACE}turn ${clockText(wait.ms)}`;
-}
-
-/** The game-over card's line on the dice: every die checked, or the first that is not. */
-export function diceCheckText(check: DiceCheck | undefined): string {
-  if (!check) return "The dice are checked once the server reveals its secret";
-  if (check.ok) return `All ${check.dice} dice check`;
-  if (check.why === "commit") return "The revealed secret is not the one the room was shown";
-  return `Die ${check.die} does not check`;
 }
 
 /** The same card on every device, the dice check below the tally; Replay is the maker's. */
