@@ -50,9 +50,9 @@ describe("what the field says under it", () => {
     ["nothing for a whole code", "ABC234", true, undefined],
     ["the missing letters once Join was tapped", "AB2", true, /6 letters and digits; this has 3/],
     ["what to type, once Join was tapped on nothing", "", true, /Type the code/],
-    ["the look-alike, at once", "AB0", false, /no "0": codes leave out 0, O, 1, I and L/],
-    ["every look-alike typed", "oi", false, /no "O" or "I"/],
-    ["three look-alikes", "o1l", false, /no "O", "1" or "L"/],
+    ["the look-alike in words, at once", "AB0", false, /no zero: codes leave out the signs/],
+    ["every look-alike typed", "oi", false, /no letter O or letter I:/],
+    ["three look-alikes", "o1l", false, /no letter O, one or letter L:/],
     ["a stray sign, at once", "AB#", false, /only letters and digits: "#"/],
     ["too many letters, at once", "ABCD2345", false, /6 letters and digits; this has 8/],
   ])("%s", (_case, typed, tried, said) => {

@@ -57,7 +57,7 @@ export function codeProblem(reading: CodeReading, tried = false): string | undef
         ? `A room code has ${CODE_LENGTH} letters and digits; this has ${reading.code.length}.`
         : undefined;
     case "look-alike":
-      return `A room code has no ${spelled(reading.chars)}: codes leave out 0, O, 1, I and L. Look again at the code on the other device.`;
+      return `A room code has no ${namedOnce(reading.chars)}: codes leave out the signs that look alike. Look again at the code on the other device.`;
     case "not-a-code":
       return `Room codes have only letters and digits: ${spelled(reading.chars)} is not one of them.`;
     case "too-long":
@@ -67,6 +67,22 @@ export function codeProblem(reading: CodeReading, tried = false): string | undef
     default:
       return undefined;
   }
+}
+
+// Named in words, as the game's font draws 0 and O, 1 and I nearly alike.
+const LOOK_ALIKE_NAMES: Readonly<Record<string, string>> = {
+  "0": "zero",
+  O: "letter O",
+  "1": "one",
+  I: "letter I",
+  L: "letter L",
+};
+
+function namedOnce(chars: string): string {
+  const names = [...chars].map((char) => LOOK_ALIKE_NAMES[char] ?? `"${char}"`);
+  return names.length <= 1
+    ? (names[0] ?? "")
+    : `${names.slice(0, -1).join(", ")} or ${names.at(-1)}`;
 }
 
 function spelled(chars: string): string {

@@ -60,10 +60,9 @@ describe("the seats as a device sees them", () => {
         away: false,
         turnInto: "computer",
       },
-      // A computer seat takes the name the room's game gives it.
       {
         colour: "yellow",
-        name: "Cyborg",
+        name: "Yellow",
         status: "Computer",
         own: false,
         away: false,
@@ -83,7 +82,15 @@ describe("starting", () => {
   test.each<[string, (SeatKind | "away")[], number, number, boolean, RegExp]>([
     ["the maker alone", ["person", "open"], 0, 0, false, /Waiting for another device/],
     ["the maker and a computer", ["person", "computer"], 0, 0, true, /Every seat is taken/],
-    ["the maker and a device, one seat open", ["person", "person", "open"], 0, 0, true, /everyone/],
+    ["a seat open at the end", ["person", "person", "open"], 0, 0, true, /for 2 players, or wait/],
+    [
+      "open seats between",
+      ["person", "open", "open", "person"],
+      0,
+      0,
+      true,
+      /computer plays Green and Blue/,
+    ],
     ["a joined device is away: it still counts", ["person", "away"], 0, 0, true, /Every seat/],
     ["a device that did not make the room", ["person", "person"], 0, 1, false, /maker to start/],
     ["a maker at green", ["person", "person"], 1, 1, true, /Every seat/],

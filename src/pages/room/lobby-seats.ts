@@ -6,7 +6,7 @@ import type { RoomState, SeatKind } from "../../services/room-protocol";
 export interface LobbySeat {
   seat: number;
   colour: SeatColour;
-  name: string; // as the room's game names it: "Red" for a person, "Android" for the computer
+  name: string; // the seat's colour: "Red", "Green", "Blue", "Yellow"
   kind: SeatKind;
   own: boolean; // this device's seat
   away: boolean; // a person seat whose device is not connected now
@@ -32,7 +32,7 @@ export function lobbySeats(state: RoomState, mySeat: number): LobbySeat[] {
     return {
       seat,
       colour,
-      name: seatName(seat, kind !== "computer"),
+      name: seatName(seat, true),
       kind,
       own,
       away: kind === "person" && away,
@@ -53,9 +53,18 @@ export const canStart = (state: RoomState, mySeat: number): boolean =>
 /** The line under the seats: what the room waits for, as this device sees it. */
 export function lobbyHint(state: RoomState, mySeat: number): string {
   if (state.maker !== mySeat) return "Waiting for the maker to start";
-  const open = state.seats.length - filledSeats(state);
   if (filledSeats(state) < MIN_SEATS) {
     return "Waiting for another device to join; or make a seat the computer's";
   }
-  return open === 0 ? "Every seat is taken: start when you are ready" : "Start when everyone is in";
+  // At the start open seats at the end of the table are left out, any other is the computer's.
+  const playing = state.seats.findLastIndex((seat) => seat.kind !== "open") + 1;
+  const computers = state.seats
+    .slice(0, playing)
+    .flatMap((seat, at) => (seat.kind === "open" ? [seatName(at, true)] : []));
+  if (computers.length > 0) {
+    return `Start now and the computer plays ${computers.join(" and ")}`;
+  }
+  return playing < state.seats.length
+    ? `Start now for ${playing} players, or wait for more`
+    : "Every seat is taken: start when you are ready";
 }

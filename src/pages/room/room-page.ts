@@ -107,7 +107,10 @@ export class RoomPage implements Screen {
     this.gameAgain?.cancel();
   }
 
-  /** Back asks before the seat is given up; asked, it does nothing, as at the menu's dialogs. */
+  /**
+   * Back asks before the seat is given up; asked, it does nothing, as at the menu's dialogs
+   * (Escape is the dialog's there: "Stay").
+   */
   back(): void {
     if (this.isDialogShown) return;
     this.isLeave = true;

@@ -27,7 +27,6 @@ function seatRow(page: RoomPage, seat: LobbySeat): TemplateResult {
             class="room-seat__change"
             elevation="2"
             fill=${turnInto === "computer" ? "grey" : "orange"}
-            aria-label=${turnInto === "computer" ? `${seat.name}: computer player` : `${seat.name}: open seat`}
             @click=${() => page.setSeat(seat.seat, turnInto)}
             >${turnInto === "computer" ? "Computer" : "Open"}</sketch-button
           >`
@@ -40,7 +39,7 @@ function invite(page: RoomPage, code: string): TemplateResult {
   const link = page.link;
   return html`<section class="room-invite" aria-label="Invite">
     <h1 class="room-title">Room</h1>
-    <p class="room-code" aria-label=${`Room code ${spelledOut(code)}`}>${code}</p>
+    <p class="room-code" role="img" aria-label=${`Room code ${spelledOut(code)}`}>${code}</p>
     <div class="room-qr">${qrCode(link, "QR code of the room's link")}</div>
     <p class="room-link">${link}</p>
     <sketch-button class="room-share" elevation="3" fill="orange" @click=${() => page.share()}
@@ -85,11 +84,11 @@ function leaveDialog(page: RoomPage): TemplateResult {
     title: "Leave the room?",
     top: "25%",
     body: html`<p class="prompt-text">
-      ${maker ? "You made this room: once you leave, nobody can start its game." : "Your seat opens for another device."}
+      ${maker ? "Your seat opens for another device, and the next player here becomes the room's maker." : "Your seat opens for another device."}
     </p>`,
     buttons: [
       { caption: "Leave", fill: "orange", onTap: () => page.leave() },
-      { caption: "Stay", fill: "green", onTap: () => page.stay() },
+      { caption: "Stay", fill: "green", onTap: () => page.stay(), dismisses: true },
     ],
   });
 }

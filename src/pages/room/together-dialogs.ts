@@ -5,7 +5,6 @@ import type { MenuPage } from "../menu/menu-page";
 import { playersRow } from "../menu/settings-dialog";
 import { codeProblem } from "./code-input";
 import { doorMessage } from "./door-texts";
-import { focusWhenShown } from "./focus-when-shown";
 import type { DoorRefusal, TogetherFlow, TogetherStep } from "./together-flow";
 import "./together.css";
 
@@ -57,7 +56,10 @@ function stepDialog(menu: MenuPage, step: TogetherStep): TemplateResult {
         title: message.title,
         top: "25%",
         body: html`<p class="together-text" role="alert">${message.text}</p>`,
-        buttons: [{ caption: "Menu", fill: "orange", onTap: close }, retryButton(flow, step)],
+        buttons: [
+          { caption: "Menu", fill: "orange", onTap: close, dismisses: true },
+          retryButton(flow, step),
+        ],
       });
     }
   }
@@ -106,7 +108,7 @@ function codeField(flow: TogetherFlow, typed: string, tried: boolean): TemplateR
       maxlength="40"
       aria-invalid=${problem ? "true" : "false"}
       aria-describedby="room-code-problem"
-      ${focusWhenShown()}
+      data-autofocus
     />
     <p id="room-code-problem" class="room-code-problem" aria-live="polite">
       ${problem ?? nothing}
