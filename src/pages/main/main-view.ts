@@ -25,11 +25,12 @@ export function renderMain(page: MainPage): TemplateResult {
   });
   room?.roomGame.keepCounting();
   const sound = { on: page.sound, flip: () => page.changeSound() };
+  const wait = room && roomWaitLabel(game, room.roomGame.wait);
   return html`<main class="screen main-page" ${focus}>
     <fit-box class="game-content" ?inert=${dialogShown}>
       <div class="game-layout">
-        ${boardCard(game, room && roomWaitLabel(game, room.roomGame.wait))}
-        ${playersRow(game)}
+        ${boardCard(game, { markedSeat: page.markedSeat, news: page.news, wait })}
+        ${playersRow(game, page.markedSeat)}
         <div class="pause-row">
           <sketch-icon-button
             class="pause-button"
