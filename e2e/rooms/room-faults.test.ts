@@ -36,7 +36,7 @@ async function twoInAGame(browser: Parameters<typeof openPhone>[0], url: string)
 /** Opens the phone's room link in a new page of its own context, as a player reopens the game. */
 async function reopenByLink(phone: Phone, code: string): Promise<void> {
   phone.page = await phone.context.newPage();
-  watchErrors(phone.page, phone.name);
+  watchErrors(phone);
   await phone.page.goto(`./?room=${code}`);
   await expect(phone.page.locator(".main-page")).toBeVisible();
 }

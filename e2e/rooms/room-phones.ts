@@ -34,6 +34,7 @@ export interface Phone {
   page: Page;
   seat: number; // -1 until it is in the room
   online: boolean;
+  log: string[]; // what its page wrote to the console, for a failure's account
 }
 
 export interface PhoneOptions {
@@ -68,16 +69,39 @@ export async function openPhone(
     localStorage.setItem("test seeded", "1");
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, stored);
-  const page = await context.newPage();
-  watchErrors(page, name);
-  return { name, context, page, seat: -1, online: true };
+  const phone: Phone = {
+    name,
+    context,
+    page: await context.newPage(),
+    seat: -1,
+    online: true,
+    log: [],
+  };
+  watchErrors(phone);
+  return phone;
 }
 
-/** A failure in the page fails the test that made it. */
-export function watchErrors(page: Page, name: string): void {
+/** A failure in the page fails the test that made it; what the page says is kept. */
+export function watchErrors(phone: Phone): void {
+  const { page, name, log } = phone;
   page.on("pageerror", (error) => {
     throw new Error(`${name}: ${error.message}`);
   });
+  page.on("console", (message) => log.push(`${new Date().toISOString()} ${message.text()}`));
+}
+
+/** Each phone's copy of its room and what its page said lately, when a play went wrong. */
+export async function phonesAccount(phones: readonly Phone[]): Promise<string> {
+  const lines: string[] = [];
+  for (const phone of phones) {
+    const room = phone.online ? await keptRoom(phone.page).catch(() => null) : null;
+    const label = phone.online ? await turnLabel(phone.page).catch(() => "?") : "offline";
+    lines.push(
+      `${phone.name} (seat ${phone.seat}): seq ${room?.lastSeq} dice ${room?.state.dice.length} turn ${room?.state.turn} "${label}"`,
+      ...phone.log.slice(-12).map((line) => `  ${line}`),
+    );
+  }
+  return lines.join("\n");
 }
 
 /** The phone's kept copy of its room, or null. */
@@ -130,8 +154,8 @@ export async function joinByLink(phone: Phone, code: string): Promise<void> {
 /** The maker makes `seat` a computer player's, then starts the game once every phone is in. */
 export async function startRoom(maker: Phone, phones: Phone[], computers: number[] = []) {
   for (const seat of computers) {
-    const change = maker.page.getByLabel(`${SEAT_NAMES[seat]}: computer player`);
-    await change.getByRole("button", { name: "Computer" }).click();
+    const row = maker.page.locator(`.room-seat--${SEAT_COLOURS[seat]}`);
+    await row.getByRole("button", { name: "Computer" }).click();
     await roomWhen(maker, (room) => room.state.seats[seat]?.kind === "computer");
   }
   await button(maker.page, "Start").click();

@@ -1,11 +1,12 @@
 // Plays a room's game to its end by pointer, each person's throw tapped on its own phone, and
 // checks after every walk that every phone shows the same pieces, where the room has them, and
 // was told the server's dice.
-import { expect } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import {
   type KeptRoom,
   keptRoom,
   type Phone,
+  phonesAccount,
   piecesDrawn,
   rollButton,
   roomWhen,
@@ -74,6 +75,16 @@ export async function playRoom(
   hooks: RefereeHooks = {},
   maxThrows = 600,
 ) {
+  try {
+    return await playOn(phones, hooks, maxThrows);
+  } catch (error) {
+    const body = await phonesAccount(phones);
+    await test.info().attach("phones", { body, contentType: "text/plain" });
+    throw error;
+  }
+}
+
+async function playOn(phones: readonly Phone[], hooks: RefereeHooks, maxThrows: number) {
   let room = await roomWhen(first(phones), (kept) => kept.state.phase !== "lobby");
   for (let throws = 1; room.state.phase === "playing"; throws++) {
     expect(throws, "throws before the end").toBeLessThanOrEqual(maxThrows);

@@ -80,7 +80,10 @@ export class RoomConnection {
       {
         opened: () => this.opened(),
         received: (text) => this.received(text),
-        lost: () => this.tell({ kind: "link" }),
+        lost: () => {
+          this.log("rooms: the connection was lost");
+          this.tell({ kind: "link" });
+        },
       },
     );
   }
