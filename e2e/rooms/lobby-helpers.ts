@@ -76,8 +76,12 @@ export async function expectSeats(page: Page, rows: string[]): Promise<void> {
 }
 
 /** The maker's button on a seat's row: "Computer" on an open seat, "Open" on a computer's. */
-export async function changeSeat(page: Page, colour: string, caption: "Computer" | "Open") {
-  await page.locator(`.room-seat--${colour}`).getByRole("button", { name: caption }).click();
+export async function changeSeat(page: Page, seat: string, caption: "Computer" | "Open") {
+  const what = caption === "Computer" ? "computer player" : "open seat";
+  await page
+    .getByRole("group", { name: `${seat}: ${what}` })
+    .getByRole("button", { name: caption })
+    .click();
   await settle(page);
 }
 
