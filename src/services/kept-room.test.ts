@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { decodeKeptRoom, KEPT_ROOM_KEY, type KeptRoom, KeptRoomStore } from "./kept-room";
 import { memoryStore, roomState, SEAL, SEED, TOKEN, withDice } from "./room-test-kit";
-import { SAVED_GAME_KEY } from "./saved-game";
+import { SAVED_GAME_KEY } from "./saved-game-record";
 
 const room: KeptRoom = {
   state: withDice(roomState({ seq: 12 }), "6315"),

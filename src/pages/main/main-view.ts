@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { overlay } from "../../theme/index";
-import { boardCard, turnLabel } from "./board-view";
+import { boardCard } from "./board-view";
 import { gameOverDialog, pauseDialog } from "./game-dialogs";
 import { gameFocus } from "./game-focus";
 import type { MainPage } from "./main-page";
@@ -25,11 +25,12 @@ export function renderMain(page: MainPage): TemplateResult {
   });
   room?.roomGame.keepCounting();
   const sound = { on: page.sound, flip: () => page.changeSound() };
+  const wait = room && roomWaitLabel(game, room.roomGame.wait);
   return html`<main class="screen main-page" ${focus}>
     <fit-box class="game-content" ?inert=${dialogShown}>
       <div class="game-layout">
-        ${boardCard(game, (room && roomWaitLabel(game, room.roomGame.wait)) ?? turnLabel(game))}
-        ${playersRow(game)}
+        ${boardCard(game, { markedSeat: page.markedSeat, news: page.news, wait })}
+        ${playersRow(game, page.markedSeat)}
         <div class="pause-row">
           <sketch-icon-button
             class="pause-button"

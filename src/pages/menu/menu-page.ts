@@ -31,7 +31,7 @@ export interface MenuPageServices {
   exitApp: ExitApp;
   settings: Pick<SettingsService, "readSettings" | "setSettings" | "watchSettings">;
   prefs: Pick<PlayerPrefs, "sound" | "speed" | "setSound" | "setSpeed">;
-  savedGame: Pick<SavedGameStore, "read">;
+  savedGame: Pick<SavedGameStore, "read"> & Partial<Pick<SavedGameStore, "onTakenOver">>;
   /** Fetches the game screen's code; settles once it is at hand, or has failed to come. */
   fetchGameCode: () => Promise<unknown>;
   playerCount?: Pick<PlayerCountStore, "read" | "write" | "watch">; // where the players choice is kept
@@ -71,6 +71,7 @@ export class MenuPage implements Screen {
   isHelp = false;
   isLinkCopied = false;
   isGameLoadFailed = false; // the last tap on a game found its code could not be fetched
+  isGameTakenOver = false; // the game shown here went on in another tab, and was closed here
   /** The "Play together" dialog, shown while it has a step. */
   readonly together: TogetherFlow;
   unregisterBackButtonAction: Remover | undefined;
@@ -82,6 +83,7 @@ export class MenuPage implements Screen {
   private codeRetry: Timer | undefined;
   private codeRetryMs = CODE_RETRY_FIRST_MS;
   private playersChosen = false; // a choice made before the store answered is the one kept
+  private covered = false; // a game stands over the menu, or is coming over it
 
   constructor(private readonly services: MenuPageServices) {
     this.together = new TogetherFlow({
@@ -101,6 +103,17 @@ export class MenuPage implements Screen {
       this.gameSettings = settings;
     });
     this.resumeSavedGame();
+    this.services.savedGame.onTakenOver?.(() => this.gameTakenOver());
+  }
+
+  /**
+   * The game shown here is older than the one another tab took up and played on: it goes, and
+   * the menu says why. The next tap on a game asks the store again, for that game if it is free.
+   */
+  private gameTakenOver(): void {
+    this.isGameTakenOver = true;
+    this.keptGame = undefined;
+    if (this.covered) this.services.navigation.pop();
   }
 
   /**
@@ -137,6 +150,7 @@ export class MenuPage implements Screen {
     if (!this.keptGame || this.asked || this.isDialogShown) return;
     this.asked = "kept";
     this.isGameLoadFailed = false;
+    this.isGameTakenOver = false;
     this.services.navigation.push("MainPage", { resume: this.keptGame });
   }
 
@@ -186,11 +200,13 @@ export class MenuPage implements Screen {
   }
 
   viewDidEnter(): void {
+    this.covered = false;
     this.initializeBackButtonCustomHandler();
   }
 
   /** The game asked for has come over the menu: a kept game has now been shown. */
   viewWillLeave(): void {
+    this.covered = true;
     if (!this.asked) return;
     this.asked = undefined;
     this.keptGame = undefined;
@@ -201,6 +217,8 @@ export class MenuPage implements Screen {
   viewDidLeave(): void {
     this.unregisterBackButtonAction?.();
     this.unregisterBackButtonAction = undefined;
+    // Told while the game was still coming in, when the stack takes no pop.
+    if (this.isGameTakenOver) this.services.navigation.pop();
   }
 
   initializeBackButtonCustomHandler(): void {
@@ -312,6 +330,7 @@ export class MenuPage implements Screen {
     if (this.isDialogShown) return; // the tap came before the overlay was drawn
     this.playSound("click");
     this.isGameLoadFailed = false;
+    this.isGameTakenOver = false;
     if (this.tapBeforeRead) return;
     if (this.keptGame) {
       this.pushGame(params);

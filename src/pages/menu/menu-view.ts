@@ -12,14 +12,19 @@ import "./menu.css";
 
 export { GAME_LOAD_FAILED } from "./load-texts";
 
+/** Said when the game shown here was found to go on in another tab, and closed here. */
+export const GAME_TAKEN_OVER = "This game goes on in another tab.";
+
 /** The menu screen: corner icons, the logo, the three menu buttons and at most one dialog. */
 export function renderMenu(menu: MenuPage): TemplateResult {
   const dialogShown = menu.isDialogShown;
   const note = menu.isGameLoadFailed
     ? GAME_LOAD_FAILED
-    : menu.isLinkCopied
-      ? "Link copied"
-      : undefined;
+    : menu.isGameTakenOver
+      ? GAME_TAKEN_OVER
+      : menu.isLinkCopied
+        ? "Link copied"
+        : undefined;
   return html`<main class="screen menu-page">
     <div class="menu-content" ?inert=${dialogShown}>
       <div class="menu-logo">
