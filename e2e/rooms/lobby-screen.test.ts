@@ -1,8 +1,9 @@
-import { expect } from "@playwright/test";
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page } from "@playwright/test";
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
 import { browserBack, runUntil, settle, shownDialogs, tap } from "../app-helpers";
-import { expectSeats, makeRoom, openDevice, roomShown } from "./lobby-helpers";
+import { changeSeat, expectSeats, makeRoom, openDevice, roomShown, still } from "./lobby-helpers";
 import { roomServerTest as test } from "./room-server";
 
 /** What a camera reads off the whole screen as the player sees it. */
@@ -67,6 +68,34 @@ test.describe("the room screen", () => {
     await browserBack(guest);
     expect(await shownDialogs(guest)).toEqual(["Exit"]);
   });
+});
+
+/** What an automated accessibility check finds on the page as it stands. */
+async function violations(page: Page, what: string): Promise<string[]> {
+  await still(page);
+  // The game is laid out at scale 1 and is not zoomed, by design.
+  const { violations } = await new AxeBuilder({ page }).disableRules(["meta-viewport"]).analyze();
+  return violations.map((v) => `${what}: ${v.id} ${v.nodes.map((n) => n.target).join(" ")}`);
+}
+
+test("the join dialog, the room screen and its question pass an automated check", async ({
+  browser,
+  roomServer,
+}) => {
+  const page = await openDevice(browser, roomServer.url);
+  await tap(page, "Play together");
+  await tap(page, "Join a room");
+  await page.getByRole("textbox").pressSequentially("ab0");
+  await settle(page);
+  expect(await violations(page, "Join a room")).toEqual([]);
+  await page.keyboard.press("Escape");
+  await settle(page);
+  await makeRoom(page, 3);
+  await changeSeat(page, "Blue", "Computer");
+  expect(await violations(page, "room")).toEqual([]);
+  await page.keyboard.press("Escape");
+  await settle(page);
+  expect(await violations(page, "Leave the room?")).toEqual([]);
 });
 
 test.describe("the way in", () => {
