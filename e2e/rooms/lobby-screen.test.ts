@@ -3,7 +3,15 @@ import { expect, type Page } from "@playwright/test";
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
 import { browserBack, runUntil, settle, shownDialogs, tap } from "../app-helpers";
-import { changeSeat, expectSeats, makeRoom, openDevice, roomShown, still } from "./lobby-helpers";
+import {
+  changeSeat,
+  expectSeats,
+  makeRoom,
+  openCodeField,
+  openDevice,
+  roomShown,
+  still,
+} from "./lobby-helpers";
 import { roomServerTest as test } from "./room-server";
 
 /** What a camera reads off the whole screen as the player sees it. */
@@ -83,9 +91,7 @@ test("the join dialog, the room screen and its question pass an automated check"
   roomServer,
 }) => {
   const page = await openDevice(browser, roomServer.url);
-  await tap(page, "Play together");
-  await tap(page, "Join a room");
-  await page.getByRole("textbox").pressSequentially("ab0");
+  await (await openCodeField(page)).pressSequentially("ab0");
   await settle(page);
   expect(await violations(page, "Join a room")).toEqual([]);
   await page.keyboard.press("Escape");
@@ -104,9 +110,7 @@ test.describe("the way in", () => {
     roomServer,
   }) => {
     const page = await openDevice(browser, roomServer.url);
-    await tap(page, "Play together");
-    await tap(page, "Join a room");
-    const field = page.getByRole("textbox", { name: "The code the room's screen shows" });
+    const field = await openCodeField(page);
     await field.pressSequentially("ab0");
     await settle(page);
     await expect(field).toHaveValue("AB0");
