@@ -22,7 +22,15 @@ function roomParts(page: Page): Promise<Record<string, Box>> {
       return { x: x + 0.5, y: y + 0.5, width: width - 1, height: height - 1 };
     };
     const parts: Record<string, { x: number; y: number; width: number; height: number }> = {};
-    for (const selector of [".room-code", ".room-qr", ".room-link", ".room-share", ".room-hint"]) {
+    const named = [
+      ".room-code",
+      ".room-qr",
+      ".room-link",
+      ".room-share",
+      ".room-commit",
+      ".room-hint",
+    ];
+    for (const selector of named) {
       const element = document.querySelector(selector);
       if (element) parts[selector] = box(element);
     }
@@ -61,14 +69,14 @@ test.describe("the room screen fits the window", () => {
       const code = (await maker.locator(".room-code").textContent()) ?? "";
       const guest = await openDevice(browser, `${roomServer.url}?room=${code}`);
       await roomShown(guest);
-      await changeSeat(maker, "yellow", "Computer");
+      await changeSeat(maker, "Yellow", "Computer");
       await expect(maker.locator(".room-seat--yellow")).toContainText("Computer");
       await expect(maker.locator(".room-seat--green")).toContainText("Joined");
       await settle(maker, 300);
       await still(maker);
 
       const parts = await roomParts(maker);
-      expect(Object.keys(parts)).toHaveLength(5 + 4 + 2);
+      expect(Object.keys(parts)).toHaveLength(6 + 4 + 2);
       expectInside(parts, width, height);
       expectApart(parts);
       // Large and clear: the code's letters stand at least 30 px tall however the screen is fitted.

@@ -1,5 +1,5 @@
 // The lobby as a player uses it: the menu's "Play together", the room screen and its seats.
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, Locator, Page } from "@playwright/test";
 import { expect } from "@playwright/test";
 import { menuTakenOver, runUntil, settle, tap } from "../app-helpers";
 
@@ -44,11 +44,16 @@ export async function roomCode(page: Page): Promise<string> {
   return (await page.locator(".room-code").textContent())?.trim() ?? "";
 }
 
-/** "Play together", "Join a room", the code typed as given, "Join". */
-export async function joinByCode(page: Page, typed: string): Promise<void> {
+/** "Play together", "Join a room": the code field, which has the focus. */
+export async function openCodeField(page: Page): Promise<Locator> {
   await tap(page, "Play together");
   await tap(page, "Join a room");
-  await page.getByRole("textbox", { name: "The code the room's screen shows" }).fill(typed);
+  return page.getByRole("textbox", { name: "The code the room's screen shows" });
+}
+
+/** The code field, the code typed as given, "Join". */
+export async function joinByCode(page: Page, typed: string): Promise<void> {
+  await (await openCodeField(page)).fill(typed);
   await settle(page);
   await tap(page, "Join");
 }
@@ -76,8 +81,12 @@ export async function expectSeats(page: Page, rows: string[]): Promise<void> {
 }
 
 /** The maker's button on a seat's row: "Computer" on an open seat, "Open" on a computer's. */
-export async function changeSeat(page: Page, colour: string, caption: "Computer" | "Open") {
-  await page.locator(`.room-seat--${colour}`).getByRole("button", { name: caption }).click();
+export async function changeSeat(page: Page, seat: string, caption: "Computer" | "Open") {
+  const what = caption === "Computer" ? "computer player" : "open seat";
+  await page
+    .getByRole("group", { name: `${seat}: ${what}` })
+    .getByRole("button", { name: caption })
+    .click();
   await settle(page);
 }
 

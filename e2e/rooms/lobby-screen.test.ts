@@ -1,8 +1,17 @@
-import { expect } from "@playwright/test";
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page } from "@playwright/test";
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
 import { browserBack, runUntil, settle, shownDialogs, tap } from "../app-helpers";
-import { expectSeats, makeRoom, openDevice, roomShown } from "./lobby-helpers";
+import {
+  changeSeat,
+  expectSeats,
+  makeRoom,
+  openCodeField,
+  openDevice,
+  roomShown,
+  still,
+} from "./lobby-helpers";
 import { roomServerTest as test } from "./room-server";
 
 /** What a camera reads off the whole screen as the player sees it. */
@@ -69,15 +78,39 @@ test.describe("the room screen", () => {
   });
 });
 
+/** What an automated accessibility check finds on the page as it stands. */
+async function violations(page: Page, what: string): Promise<string[]> {
+  await still(page);
+  // The game is laid out at scale 1 and is not zoomed, by design.
+  const { violations } = await new AxeBuilder({ page }).disableRules(["meta-viewport"]).analyze();
+  return violations.map((v) => `${what}: ${v.id} ${v.nodes.map((n) => n.target).join(" ")}`);
+}
+
+test("the join dialog, the room screen and its question pass an automated check", async ({
+  browser,
+  roomServer,
+}) => {
+  const page = await openDevice(browser, roomServer.url);
+  await (await openCodeField(page)).pressSequentially("ab0");
+  await settle(page);
+  expect(await violations(page, "Join a room")).toEqual([]);
+  await page.keyboard.press("Escape");
+  await settle(page);
+  await makeRoom(page, 3);
+  await changeSeat(page, "Blue", "Computer");
+  expect(await violations(page, "room")).toEqual([]);
+  await page.keyboard.press("Escape");
+  await settle(page);
+  expect(await violations(page, "Leave the room?")).toEqual([]);
+});
+
 test.describe("the way in", () => {
   test("the code field names a look-alike at once and sends nothing until the code is whole", async ({
     browser,
     roomServer,
   }) => {
     const page = await openDevice(browser, roomServer.url);
-    await tap(page, "Play together");
-    await tap(page, "Join a room");
-    const field = page.getByRole("textbox", { name: "The code the room's screen shows" });
+    const field = await openCodeField(page);
     await field.pressSequentially("ab0");
     await settle(page);
     await expect(field).toHaveValue("AB0");

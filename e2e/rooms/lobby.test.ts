@@ -40,15 +40,15 @@ test.describe("a room before its game", () => {
       await expect(other.locator(".room-seat").getByRole("button")).toHaveCount(0);
     }
 
-    await changeSeat(maker, "yellow", "Computer");
+    await changeSeat(maker, "Yellow", "Computer");
     const seated = ["Red: You, the maker", "Green: Joined", "Blue: Joined", "Yellow: Computer"];
     await expectSeats(maker, seated);
     await expectSeats(second, ["Red: The maker", "Green: You", "Blue: Joined", "Yellow: Computer"]);
     await expectSeats(third, ["Red: The maker", "Green: Joined", "Blue: You", "Yellow: Computer"]);
     // And back again, then the computer once more: the maker decides until the start.
-    await changeSeat(maker, "yellow", "Open");
+    await changeSeat(maker, "Yellow", "Open");
     await expectSeats(third, joined);
-    await changeSeat(maker, "yellow", "Computer");
+    await changeSeat(maker, "Yellow", "Computer");
     await expectSeats(third, ["Red: The maker", "Green: Joined", "Blue: You", "Yellow: Computer"]);
 
     await tap(maker, "Start");

@@ -88,7 +88,14 @@ export class MenuPage implements Screen {
   constructor(private readonly services: MenuPageServices) {
     this.together = new TogetherFlow({
       door: services.door ?? NO_DOOR,
-      navigation: services.navigation,
+      navigation: {
+        // A room comes over the menu as a game does: a note of a game taken over is past.
+        push: (kind, params) => {
+          this.isGameTakenOver = false;
+          services.navigation.push(kind, params);
+        },
+        pop: () => services.navigation.pop(),
+      },
       sounds: services.sounds,
       makeRequest: () => ({
         seats: this.players,

@@ -5,7 +5,7 @@ import type { PushParams, ScreenKind } from "../../app/screen";
 import { createTimers } from "../../app/timers";
 import type { GameSettings } from "../../services/game-settings";
 import type { GameSnapshot } from "../../services/kept-game";
-import type { MakeRequest } from "../room/room-door";
+import type { DoorAnswer, MakeRequest } from "../room/room-door";
 import { MenuPage } from "./menu-page";
 
 vi.mock("./menu-view", () => ({ renderMenu: () => html`` }));
@@ -18,6 +18,9 @@ function roomsMenu(record: GameSettings = {}) {
   const asked: (MakeRequest | string)[] = [];
   const sounds: string[] = [];
   let keptGame: (kept: GameSnapshot) => void = () => {};
+  let takenOver: () => void = () => {};
+  let answer: (answer: DoorAnswer) => void = () => {};
+  let pops = 0;
   const backActions = new BackActionRegistry();
   const menu = new MenuPage({
     backActions,
@@ -32,10 +35,18 @@ function roomsMenu(record: GameSettings = {}) {
       read: (then) => {
         keptGame = then;
       },
+      onTakenOver: (then) => {
+        takenOver = then;
+      },
     },
     fetchGameCode: async () => {},
     playerCount: { read: (then) => then(3), write: () => {}, watch: () => {} },
-    navigation: { push: (kind, params) => void pushes.push({ kind, params }), pop: () => {} },
+    navigation: {
+      push: (kind, params) => void pushes.push({ kind, params }),
+      pop: () => {
+        pops++;
+      },
+    },
     sounds: { play: (key) => void sounds.push(key), stop: () => {} },
     shareSheet: { share: async () => "shared" },
     openPage: () => {},
@@ -43,8 +54,9 @@ function roomsMenu(record: GameSettings = {}) {
     timers: createTimers(),
     log: () => {},
     door: {
-      make: (request) => {
+      make: (request, then) => {
         asked.push(request);
+        answer = then;
         return () => {};
       },
       join: (code) => {
@@ -54,7 +66,17 @@ function roomsMenu(record: GameSettings = {}) {
     },
   });
   menu.viewDidEnter();
-  return { menu, pushes, asked, sounds, backActions, keptGame: () => keptGame(KEPT) };
+  return {
+    menu,
+    pushes,
+    asked,
+    sounds,
+    backActions,
+    keptGame: () => keptGame(KEPT),
+    takenOver: () => takenOver(),
+    answer: (given: DoorAnswer) => answer(given),
+    pops: () => pops,
+  };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -119,6 +141,19 @@ describe("Play together on the menu", () => {
     expect(menu.isRate).toBe(false);
     expect(menu.together.step).toEqual({ step: "asking", making: false, code: "KQ7RTM" });
     expect(asked).toEqual(["KQ7RTM"]);
+  });
+
+  test("a room made after a game was taken over by another tab stays over the menu", () => {
+    const kit = roomsMenu();
+    kit.takenOver(); // the note of it shows on the menu
+    expect(kit.menu.isGameTakenOver).toBe(true);
+    kit.menu.openTogether();
+    kit.menu.together.make();
+    kit.answer({ kind: "in", room: "the room", screen: "RoomPage" });
+    kit.menu.viewWillLeave();
+    kit.menu.viewDidLeave();
+    expect(kit.pushes.map((push) => push.kind)).toEqual(["RoomPage"]);
+    expect(kit.pops()).toBe(0);
   });
 
   test("a room screen whose code did not come is told in the dialog, not as the game's failure", () => {

@@ -123,6 +123,14 @@ describe("the room screen", () => {
     expect(kit.moves.map((move) => move.how)).toEqual(["replace"]);
   });
 
+  test("Stay, Leave and the closed room's close answer only while they are shown", () => {
+    const kit = roomKit(1);
+    kit.page.leave();
+    kit.page.stay();
+    kit.page.toMenu();
+    expect([kit.sent(), kit.moves, kit.sounds]).toEqual([[], [], []]);
+  });
+
   test("Back asks; asked, Back does nothing; Stay keeps the seat, Leave gives it up and goes", () => {
     const kit = roomKit(1);
     kit.backActions.handleBack();

@@ -123,13 +123,16 @@ export class RoomPage implements Screen {
     this.isLeave = true;
   }
 
+  // "Stay" and "Leave" answer the question only while it is asked: a tap can come after.
   stay(): void {
+    if (!this.isLeave) return;
     this.click();
     this.isLeave = false;
   }
 
   /** "Leave": the seat opens for another device, and the menu comes back. */
   leave(): void {
+    if (!this.isLeave) return;
     this.click();
     this.isLeave = false;
     this.left = true;
@@ -170,6 +173,7 @@ export class RoomPage implements Screen {
 
   /** After the room was lost to this device: back to the menu. */
   toMenu(): void {
+    if (this.gone === undefined) return;
     this.click();
     this.services.navigation.pop();
   }

@@ -23,19 +23,28 @@ function seatRow(page: RoomPage, seat: LobbySeat): TemplateResult {
     </span>
     ${
       turnInto
-        ? html`<sketch-button
+        ? html`<span
             class="room-seat__change"
-            elevation="2"
-            fill=${turnInto === "computer" ? "grey" : "orange"}
-            @click=${() => page.setSeat(seat.seat, turnInto)}
-            >${turnInto === "computer" ? "Computer" : "Open"}</sketch-button
-          >`
+            role="group"
+            aria-label=${`${seat.name}: ${turnInto === "computer" ? "computer player" : "open seat"}`}
+          >
+            <sketch-button
+              elevation="2"
+              fill=${turnInto === "computer" ? "grey" : "orange"}
+              @click=${() => page.setSeat(seat.seat, turnInto)}
+              >${turnInto === "computer" ? "Computer" : "Open"}</sketch-button
+            >
+          </span>`
         : nothing
     }
   </li>`;
 }
 
-function invite(page: RoomPage, code: string): TemplateResult {
+/**
+ * The invitation, and the hash of the game's dice secret the server committed to before any
+ * throw: the game-over card checks every die against it.
+ */
+function invite(page: RoomPage, code: string, commit: string): TemplateResult {
   const link = page.link;
   return html`<section class="room-invite" aria-label="Invite">
     <h1 class="room-title">Room</h1>
@@ -45,6 +54,7 @@ function invite(page: RoomPage, code: string): TemplateResult {
     <sketch-button class="room-share" elevation="3" fill="orange" @click=${() => page.share()}
       >Share link</sketch-button
     >
+    ${commit ? html`<p class="room-commit">Dice sealed: <span class="room-commit__hash">${commit}</span></p>` : nothing}
   </section>`;
 }
 
@@ -112,7 +122,7 @@ export function renderRoom(page: RoomPage): TemplateResult {
   const dialogShown = page.isDialogShown;
   return html`<main class="screen room-page">
     <fit-box class="room-content" ?inert=${dialogShown}>
-      <div class="room-layout">${state ? invite(page, state.code) : nothing} ${seats(page)}</div>
+      <div class="room-layout">${state ? invite(page, state.code, state.commit) : nothing} ${seats(page)}</div>
     </fit-box>
     <p
       class=${classMap({ "menu-note": true, "menu-note--shown": page.isLinkCopied })}

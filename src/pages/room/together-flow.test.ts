@@ -114,6 +114,32 @@ describe("joining by code", () => {
   });
 });
 
+describe("a tap on a step's button after the step has gone (before the next redraw)", () => {
+  test.each([
+    ["Join a room", (flow: TogetherFlow) => flow.chooseJoin()],
+    ["Make a room", (flow: TogetherFlow) => flow.make()],
+    ["Back", (flow: TogetherFlow) => flow.backToChoose()],
+    ["Join", (flow: TogetherFlow) => flow.join()],
+    ["Try again", (flow: TogetherFlow) => flow.retry()],
+    ["the waiting dialog's close", (flow: TogetherFlow) => flow.cancel()],
+  ])("%s changes nothing once the dialog is closed", (_button, tap) => {
+    const kit = flowKit();
+    kit.flow.open();
+    kit.flow.close();
+    kit.sounds.length = 0;
+    tap(kit.flow);
+    expect([kit.flow.step, kit.asked, kit.sounds]).toEqual([undefined, [], []]);
+  });
+
+  test("Make a room on a join step left on the screen makes nothing", () => {
+    const kit = flowKit();
+    kit.flow.open();
+    kit.flow.chooseJoin();
+    kit.flow.make();
+    expect(kit.asked).toEqual([]);
+  });
+});
+
 describe("a room link", () => {
   test("joins at once, with no sound: nothing was tapped", () => {
     const kit = flowKit();

@@ -54,14 +54,17 @@ export class TogetherFlow {
     this.step = undefined;
   }
 
+  /** From the choice, or from a refusal with the code to mend. */
   chooseJoin(typed = ""): void {
+    if (!this.at("choose", "refused")) return;
     this.click();
     this.step = { step: "join", typed, tried: false };
   }
 
   backToChoose(): void {
-    this.close();
-    this.open();
+    if (!this.at("join")) return;
+    this.click();
+    this.step = { step: "choose" };
   }
 
   type(typed: string): void {
@@ -78,6 +81,7 @@ export class TogetherFlow {
   }
 
   make(): void {
+    if (!this.at("choose")) return;
     this.click();
     this.ask(true, "");
   }
@@ -140,6 +144,11 @@ export class TogetherFlow {
     }
     const why = answer.kind === "refused" ? answer.why : "unreachable";
     this.step = { ...step, step: "refused", why };
+  }
+
+  // A tap can reach a step's button after the step has gone, before the next redraw.
+  private at(...steps: TogetherStep["step"][]): boolean {
+    return this.step !== undefined && steps.includes(this.step.step);
   }
 
   private click(): void {
