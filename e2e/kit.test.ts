@@ -217,7 +217,8 @@ test("focus reached by the keyboard is visible on every kind of control", async 
   await openKit(page, 400);
   // Each control is reached by Tab from the one before it, as a keyboard user gets there.
   const stops = [
-    { from: "Icon android", reach: page.getByRole("button", { name: "Big close" }) },
+    // From the last of the kit's row of every icon the game bundles.
+    { from: "Icon groups", reach: page.getByRole("button", { name: "Big close" }) },
     { from: "Big close", reach: page.getByRole("switch", { name: "Toggle off" }) },
     { from: "grey button", reach: page.getByRole("button", { name: "Vs Android" }) },
     { from: "Toggle on", reach: page.getByRole("radio", { name: "Easy" }) },

@@ -97,6 +97,8 @@ export function fault(seen: Look): string | undefined {
   return undefined;
 }
 
+const ROOMS_UNREACHABLE = /^WebSocket connection to 'wss?:\/\/[^']+\/rooms' failed/;
+
 /** The page's own failures (errors thrown, rejections nobody handled, errors logged), into `errors`. */
 export async function watchErrors(
   page: Page,
@@ -105,7 +107,10 @@ export async function watchErrors(
 ): Promise<string[]> {
   page.on("pageerror", (error) => errors.push(`${label}page error: ${error.message}`));
   page.on("console", (message) => {
-    if (message.type() === "error") errors.push(`${label}console error: ${message.text()}`);
+    // The browser's own line when no rooms' server answers (this build is served without one):
+    // the page tells the player so in its own dialog.
+    if (message.type() === "error" && !ROOMS_UNREACHABLE.test(message.text()))
+      errors.push(`${label}console error: ${message.text()}`);
   });
   await page.addInitScript(() => {
     addEventListener("unhandledrejection", (event) =>

@@ -142,8 +142,14 @@ export class LiveRooms {
     const due = dueThrow(record);
     if (!due) return;
     const seq = record.state.seq;
-    const wait = Math.max(0, due.at - this.options.now());
-    live.timer = this.options.timers.start(wait, () => this.options.due(code, seq));
+    // A timer may fire a millisecond before the clock reads its time, when the throw would be
+    // refused as not yet due and the room would wait for good: the rest is waited out first.
+    const fire = () => {
+      const left = due.at - this.options.now();
+      if (left > 0) live.timer = this.options.timers.start(left, fire);
+      else this.options.due(code, seq);
+    };
+    live.timer = this.options.timers.start(Math.max(0, due.at - this.options.now()), fire);
   }
 
   /** Stops every timer and subscription of this process. */

@@ -84,6 +84,7 @@ export function turnLabel(game: Game): string {
 export interface BoardNews {
   markedSeat: number; // the seat to throw, or throwing
   news: string; // what just happened, or ""
+  wait?: string; // a room's seat waited for, with the time left: in place of the turn label
 }
 
 /**
@@ -91,12 +92,13 @@ export interface BoardNews {
  * in a room of its own that stays when empty, so nothing moves as the line comes and goes. The
  * live region says the same, so the line is not read twice.
  */
-function turnRows(game: Game, { markedSeat, news }: BoardNews): TemplateResult {
+function turnRows(game: Game, { markedSeat, news, wait }: BoardNews): TemplateResult {
   const colour = SEAT_COLOURS[markedSeat] ?? "red";
   const ink = styleProps({ color: INK_COLORS[colour] });
   const mark = seatMark(colour, "turn-mark");
   // No space around the mark: the label's text is exactly the written one.
-  return html`<p class="turn-label" style=${ink}>${mark}${turnLabel(game)}</p>
+  const label = wait ? "turn-label turn-label--wait" : "turn-label";
+  return html`<p class=${label} style=${ink}>${mark}${wait ?? turnLabel(game)}</p>
     <p class="turn-news" aria-hidden="true">${news}</p>`;
 }
 

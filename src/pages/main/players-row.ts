@@ -28,14 +28,15 @@ function seatCard(player: Player, seat: number, marked: boolean): TemplateResult
 
 /**
  * The cards in seat order, then ROLL while a throw is awaited. Under the board ROLL stands
- * between red and green, blue and yellow below them; beside the board it follows the cards.
+ * between red and green, blue and yellow below them; beside the board it follows the cards. In a room ROLL is
+ * the seat's own device's.
  */
 export function playersRow(game: Game, markedSeat: number): TemplateResult {
   return html`<div class="players-row players-row--${game.seats.length}">
     ${game.seats.map((player, seat) => seatCard(player, seat, seat === markedSeat))}
     <div class="roll-column" tabindex="-1">
       ${
-        game.showButton
+        game.showButton && !game.throwsElsewhere
           ? html`<sketch-button
               class="roll-button"
               elevation="5"

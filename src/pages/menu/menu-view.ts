@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { classMap } from "lit/directives/class-map.js";
 import { overlay } from "../../theme/dialog-frame";
+import { togetherDialog } from "../room/together-dialogs";
 import { guideDialog, helpDialog } from "./info-dialogs";
 import { GAME_LOAD_FAILED } from "./load-texts";
 import { CORNER_ICONS, LOGO_PICTURE, MENU_BUTTON_ELEVATION, MENU_BUTTONS } from "./menu-controls";
@@ -71,5 +72,6 @@ export function renderMenu(menu: MenuPage): TemplateResult {
     ${menu.isHelp ? helpDialog(() => menu.close()) : nothing}
     ${menu.isAbout ? guideDialog(() => menu.close()) : nothing}
     ${menu.isRate ? ratePrompt(menu) : nothing} ${menu.isExit ? exitConfirmation(menu) : nothing}
+    ${menu.together.shown ? togetherDialog(menu) : nothing}
   </main>`;
 }
