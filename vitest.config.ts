@@ -7,6 +7,7 @@ export default defineConfig({
       "scripts/**/*.test.ts",
       "tools/**/*.test.ts",
       "bench/**/*.test.ts",
+      "server/**/*.test.ts",
     ],
     environment: "node",
     setupFiles: ["./vitest-setup.ts"],

@@ -1,0 +1,221 @@
+// Rooms kept in Redis, so any process serves any device: each room's state and recent events
+// under keys that expire as the room's idle time runs out, and its events published to every
+// process that holds one of its sockets.
+import { Redis } from "ioredis";
+import type { RoomState, SeqEvent } from "../src/services/room-protocol";
+import { type RoomScripts, withRoomScripts } from "./redis-scripts";
+import type { RoomStore } from "./store";
+
+type Listener = (events: SeqEvent[], state: RoomState) => void;
+
+/** A room's listeners in this process and the last event they were given. */
+interface Subscription {
+  listeners: Set<Listener>;
+  lastSeq: number | undefined; // undefined until the seq at subscribe time is read
+  queue: Promise<void>; // deliveries in order, one after another
+}
+
+interface Published {
+  events: SeqEvent[];
+  state: RoomState;
+}
+
+export interface RedisStoreOptions {
+  prefix?: string; // keys and channels start with it, so one Redis can serve several games
+  commandTimeoutMs?: number; // a command unanswered this long fails: the process says "unavailable"
+}
+
+// Hash tags keep a room's keys on one node of a Redis cluster, as its scripts need.
+const keys = (prefix: string, code: string) => ({
+  room: `${prefix}{${code}}:room`,
+  log: `${prefix}{${code}}:log`,
+  channel: `${prefix}{${code}}:events`,
+});
+
+export class RedisStore implements RoomStore {
+  private readonly redis: Redis & RoomScripts;
+  private readonly subscriber: Redis;
+  private readonly prefix: string;
+  private readonly subscriptions = new Map<string, Subscription>();
+
+  constructor(url: string, options: RedisStoreOptions = {}) {
+    this.prefix = options.prefix ?? "tarvella:";
+    const common = {
+      commandTimeout: options.commandTimeoutMs ?? 2_000,
+      // Reconnect soon and keep trying: a room's process is useless without its store.
+      retryStrategy: (times: number) => Math.min(times * 100, 1_000),
+      connectTimeout: 2_000,
+    };
+    // Commands fail at once while Redis is away rather than wait in a queue: a throw is either
+    // stored now or refused as "unavailable", never accepted on a promise.
+    this.redis = withRoomScripts(
+      new Redis(url, { ...common, enableOfflineQueue: false, maxRetriesPerRequest: 0 }),
+    );
+    this.subscriber = new Redis(url, { ...common, autoResubscribe: true });
+    this.redis.on("error", () => {});
+    this.subscriber.on("error", () => {});
+    this.subscriber.on("message", (channel: string, message: string) =>
+      this.published(channel, message),
+    );
+    // Events published while the subscriber was away are read back from each room's log.
+    this.subscriber.on("ready", () => {
+      for (const [code, subscription] of this.subscriptions) this.catchUp(code, subscription);
+    });
+  }
+
+  /** Whether both connections are up; while not, the process refuses what it would store. */
+  get available(): boolean {
+    return this.redis.status === "ready" && this.subscriber.status === "ready";
+  }
+
+  /** Resolves once both connections are up (a process waits for it before it listens). */
+  async ready(): Promise<void> {
+    await Promise.all(
+      [this.redis, this.subscriber].map(
+        (connection) =>
+          connection.status === "ready" ||
+          new Promise<void>((resolve) => connection.once("ready", () => resolve())),
+      ),
+    );
+  }
+
+  async create(state: RoomState, ttlMs: number): Promise<boolean> {
+    const { room, log } = keys(this.prefix, state.code);
+    const made = await this.redis.roomCreate(
+      room,
+      log,
+      state.seq,
+      JSON.stringify(state),
+      ttl(ttlMs),
+    );
+    return made === 1;
+  }
+
+  async read(code: string): Promise<RoomState | undefined> {
+    const text = await this.redis.hget(keys(this.prefix, code).room, "state");
+    return text === null ? undefined : (JSON.parse(text) as RoomState);
+  }
+
+  async commit(
+    code: string,
+    expectedSeq: number,
+    next: RoomState,
+    events: SeqEvent[],
+    ttlMs: number,
+  ): Promise<boolean> {
+    const { room, log, channel } = keys(this.prefix, code);
+    const state = JSON.stringify(next);
+    const lines = events.map((event) => JSON.stringify(event));
+    const message = `{"events":[${lines.join(",")}],"state":${state}}`;
+    const stored = await this.redis.roomCommit(
+      room,
+      log,
+      channel,
+      expectedSeq,
+      next.seq,
+      state,
+      ttl(ttlMs),
+      message,
+      ...lines,
+    );
+    return stored === 1;
+  }
+
+  async eventsSince(code: string, seq: number): Promise<SeqEvent[] | undefined> {
+    const { room, log } = keys(this.prefix, code);
+    const lines = await this.redis.roomSince(room, log, seq);
+    return lines === null ? undefined : lines.map((line) => JSON.parse(line) as SeqEvent);
+  }
+
+  subscribe(code: string, listener: Listener): () => void {
+    let subscription = this.subscriptions.get(code);
+    if (!subscription) {
+      const fresh: Subscription = {
+        listeners: new Set(),
+        lastSeq: undefined,
+        queue: Promise.resolve(),
+      };
+      this.subscriptions.set(code, fresh);
+      const { room, channel } = keys(this.prefix, code);
+      // The seq before subscribing: whatever comes after it reaches the listeners, by message or,
+      // if it was published before the subscription took, from the log.
+      fresh.queue = this.redis
+        .hget(room, "seq")
+        .then((seq) => {
+          fresh.lastSeq = seq === null ? 0 : Number(seq);
+          return this.subscriber.subscribe(channel);
+        })
+        .then(() => this.fill(code, fresh))
+        .catch(() => {});
+      subscription = fresh;
+    }
+    subscription.listeners.add(listener);
+    const held = subscription;
+    return () => {
+      held.listeners.delete(listener);
+      if (held.listeners.size > 0 || this.subscriptions.get(code) !== held) return;
+      this.subscriptions.delete(code);
+      this.subscriber.unsubscribe(keys(this.prefix, code).channel).catch(() => {});
+    };
+  }
+
+  async remove(code: string): Promise<void> {
+    const { room, log } = keys(this.prefix, code);
+    await this.redis.del(room, log);
+  }
+
+  async close(): Promise<void> {
+    this.subscriptions.clear();
+    await Promise.all(
+      [this.redis, this.subscriber].map((connection) =>
+        connection.quit().catch(() => connection.disconnect()),
+      ),
+    );
+  }
+
+  private published(channel: string, message: string): void {
+    const code = channel.slice(channel.lastIndexOf("{") + 1, channel.lastIndexOf("}"));
+    const subscription = this.subscriptions.get(code);
+    if (!subscription) return;
+    const published = JSON.parse(message) as Published;
+    this.enqueue(subscription, async () => {
+      const first = published.events[0]?.seq ?? published.state.seq;
+      const last = subscription.lastSeq;
+      if (last !== undefined && first > last + 1) await this.fill(code, subscription);
+      else this.deliver(subscription, published.events, published.state);
+    });
+  }
+
+  private catchUp(code: string, subscription: Subscription): void {
+    this.enqueue(subscription, () => this.fill(code, subscription));
+  }
+
+  /** Gives the listeners every event after the last they had, read from the room's log. */
+  private async fill(code: string, subscription: Subscription): Promise<void> {
+    const { room, log } = keys(this.prefix, code);
+    const lines = await this.redis.roomCatchUp(room, log, subscription.lastSeq ?? 0);
+    if (!lines) return;
+    const [state, ...events] = lines;
+    // Events gone from the log: the listeners get the state alone, as a device far behind does.
+    this.deliver(
+      subscription,
+      events.map((line) => JSON.parse(line) as SeqEvent),
+      JSON.parse(state as string) as RoomState,
+    );
+  }
+
+  private deliver(subscription: Subscription, events: SeqEvent[], state: RoomState): void {
+    const last = subscription.lastSeq ?? 0;
+    if (state.seq <= last) return;
+    const fresh = events.filter((event) => event.seq > last);
+    subscription.lastSeq = state.seq;
+    for (const listener of subscription.listeners) listener(fresh, state);
+  }
+
+  private enqueue(subscription: Subscription, step: () => Promise<void> | void): void {
+    subscription.queue = subscription.queue.then(step).catch(() => {});
+  }
+}
+
+/** Redis takes whole milliseconds, at least one. */
+const ttl = (ms: number) => Math.max(1, Math.ceil(ms));
