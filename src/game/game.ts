@@ -1,15 +1,7 @@
 import type { GameSettings } from "../services/game-settings";
 import { seatsKept } from "../services/kept-game";
 import type { SoundKey } from "../services/sounds";
-import {
-  activeRows,
-  boardPalette,
-  buildCells,
-  cellAt,
-  cellPalette,
-  fitsBoard,
-  withCellColors,
-} from "./board";
+import { activeRows, boardPalette, cellPalette, fitsBoard, withCellColors } from "./board";
 import { type BoardCell, CELL_COLORS, CELL_GREYS, LADDER_TABLE, SNAKE_TABLE } from "./board-tables";
 import type { GameCollaborators, GameOptions, Timer, Timers } from "./collaborators";
 import { type Debounced, debounce } from "./debounce";
@@ -17,10 +9,11 @@ import { DIE_FACES, type FaceCounts, noFaces, throwDice, withThrow } from "./dic
 import type { GameEvent } from "./game-events";
 import { GameOutputs } from "./game-outputs";
 import { type GameSnapshot, type Landing, seatsOf, snapshotOf, turnOf } from "./game-snapshot";
-import { type Jump, planMove, SNAKE_VIBRATION_MS, type Walk } from "./move";
+import { type Jump, type MovePlan, planMove, SNAKE_VIBRATION_MS, type Walk } from "./move";
 import { PACES, type Pace } from "./pace";
-import { diceCount, firstSeat, makeSeats, nextSeat, type Player } from "./players";
+import { diceCount, firstSeat, makeSeats, type Player } from "./players";
 import { pick, shuffled } from "./random";
+import { boardFor, type ThrowTable, throwOutcome } from "./throw-outcome";
 
 export type { GameCollaborators, GameOptions } from "./collaborators";
 
@@ -146,10 +139,8 @@ export class Game {
   }
 
   fillGameBoard(): void {
-    this.gameBoard = buildCells(
-      SNAKE_TABLE.slice(0, this.gameDifficultySnakes()),
-      LADDER_TABLE.slice(0, this.gameDifficultyLadders()),
-      () => pick(this.setCellColors(), this.collaborators.random),
+    this.gameBoard = boardFor(this.gameSettings.gameDifficulty, () =>
+      pick(this.setCellColors(), this.collaborators.random),
     );
     this.newStart();
   }
@@ -203,11 +194,21 @@ export class Game {
     this.faces.set(thrower, withThrow(this.faces.get(thrower) ?? noFaces(), values));
     this.announce({ kind: "throw", thrower, values });
     this.time1 = this.timers.start(this.pace.throwToMoveMs, () => {
+      if (this.left) return;
       this.setDiceNumber(values);
-      this.turn = nextSeat(this.turn, this.seats.length);
-      const total = this.number_after_dice_rolled;
-      this.move(cellAt(this.gameBoard, thrower.position + total), thrower, total);
+      const outcome = throwOutcome(this.throwTable(), values);
+      this.turn = outcome.turn;
+      this.carryOut(outcome.plan, thrower);
     });
+  }
+
+  private throwTable(): ThrowTable {
+    return {
+      board: this.gameBoard,
+      positions: this.seats.map((player) => player.position),
+      turn: this.turn,
+      numberOfDices: this.gameSettings.numberOfDices,
+    };
   }
 
   /**
@@ -216,7 +217,10 @@ export class Game {
    */
   move(cell: BoardCell | undefined, thrower: Player, total: number): void {
     if (this.left) return;
-    const plan = planMove(thrower.position, total, this.containsSix, cell);
+    this.carryOut(planMove(thrower.position, total, this.containsSix, cell), thrower);
+  }
+
+  private carryOut(plan: MovePlan, thrower: Player): void {
     this.containsSix = false;
     if (plan.kind === "walk") {
       this.walk(plan, thrower, plan.steps);
