@@ -23,6 +23,7 @@ interface Published {
 export interface RedisStoreOptions {
   prefix?: string; // keys and channels start with it, so one Redis can serve several games
   commandTimeoutMs?: number; // a command unanswered this long fails: the process says "unavailable"
+  checkEveryMs?: number; // how often a PING asks whether Redis still answers
 }
 
 // Hash tags keep a room's keys on one node of a Redis cluster, as its scripts need.
@@ -37,6 +38,8 @@ export class RedisStore implements RoomStore {
   private readonly subscriber: Redis;
   private readonly prefix: string;
   private readonly subscriptions = new Map<string, Subscription>();
+  private answering = true; // the last PING was answered in time
+  private readonly checker: NodeJS.Timeout;
 
   constructor(url: string, options: RedisStoreOptions = {}) {
     this.prefix = options.prefix ?? "tarvella:";
@@ -57,15 +60,19 @@ export class RedisStore implements RoomStore {
     this.subscriber.on("message", (channel: string, message: string) =>
       this.published(channel, message),
     );
+    this.checker = setInterval(() => this.check(), options.checkEveryMs ?? 1_000);
+    this.checker.unref();
     // Events published while the subscriber was away are read back from each room's log.
-    this.subscriber.on("ready", () => {
-      for (const [code, subscription] of this.subscriptions) this.catchUp(code, subscription);
-    });
+    this.subscriber.on("ready", () => this.catchUpAll());
   }
 
-  /** Whether both connections are up; while not, the process refuses what it would store. */
+  /**
+   * Whether both connections are up and Redis answers; while not, the process refuses what it
+   * would store and takes no new device. A network that drops packets leaves the connections
+   * "ready": only the unanswered PING shows it.
+   */
   get available(): boolean {
-    return this.redis.status === "ready" && this.subscriber.status === "ready";
+    return this.answering && this.redis.status === "ready" && this.subscriber.status === "ready";
   }
 
   /** Resolves once both connections are up (a process waits for it before it listens). */
@@ -165,11 +172,25 @@ export class RedisStore implements RoomStore {
   }
 
   async close(): Promise<void> {
+    clearInterval(this.checker);
     this.subscriptions.clear();
     await Promise.all(
       [this.redis, this.subscriber].map((connection) =>
         connection.quit().catch(() => connection.disconnect()),
       ),
+    );
+  }
+
+  private check(): void {
+    if (this.redis.status !== "ready") return;
+    this.redis.ping().then(
+      () => {
+        if (!this.answering) this.catchUpAll();
+        this.answering = true;
+      },
+      () => {
+        this.answering = false;
+      },
     );
   }
 
@@ -186,8 +207,9 @@ export class RedisStore implements RoomStore {
     });
   }
 
-  private catchUp(code: string, subscription: Subscription): void {
-    this.enqueue(subscription, () => this.fill(code, subscription));
+  private catchUpAll(): void {
+    for (const [code, subscription] of this.subscriptions)
+      this.enqueue(subscription, () => this.fill(code, subscription));
   }
 
   /** Gives the listeners every event after the last they had, read from the room's log. */
