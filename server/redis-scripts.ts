@@ -1,27 +1,27 @@
 // The room's writes as Lua scripts: Redis runs each whole, so a check of the sequence number
 // and the write it guards can never interleave with another process's.
 import type { Redis } from "ioredis";
+import { KEPT_EVENTS } from "./store";
 
-// How many events a room keeps for devices that come back; one further behind gets the state.
-export const LOG_LENGTH = 256;
-
-// KEYS: room, log. ARGV: seq, state, ttl. 1 = made, 0 = the code is taken.
+// KEYS: room, log. ARGV: seq, record, ttl. 1 = made, 0 = the code is taken.
 const CREATE = `
 if redis.call("EXISTS", KEYS[1]) == 1 then return 0 end
 redis.call("DEL", KEYS[2])
-redis.call("HSET", KEYS[1], "seq", ARGV[1], "state", ARGV[2])
+redis.call("HSET", KEYS[1], "seq", ARGV[1], "record", ARGV[2])
 redis.call("PEXPIRE", KEYS[1], ARGV[3])
 return 1`;
 
-// KEYS: room, log, channel. ARGV: expected seq, next seq, state, ttl, message, events...
-// 1 = stored and published, 0 = the room moved on (or is gone) meanwhile.
+// KEYS: room, log, channel. ARGV: expected seq, next seq, record, ttl, message, events...
+// 1 = stored and published, 0 = the room moved on (or is gone) meanwhile. The log always ends
+// at the room's seq, event by event: a room put back at a seq of its own starts it afresh.
 const COMMIT = `
 local seq = redis.call("HGET", KEYS[1], "seq")
 if not seq or tonumber(seq) ~= tonumber(ARGV[1]) then return 0 end
-redis.call("HSET", KEYS[1], "seq", ARGV[2], "state", ARGV[3])
+redis.call("HSET", KEYS[1], "seq", ARGV[2], "record", ARGV[3])
+if tonumber(ARGV[2]) - tonumber(ARGV[1]) ~= #ARGV - 5 then redis.call("DEL", KEYS[2]) end
 if #ARGV > 5 then
   redis.call("RPUSH", KEYS[2], unpack(ARGV, 6))
-  redis.call("LTRIM", KEYS[2], -${LOG_LENGTH}, -1)
+  redis.call("LTRIM", KEYS[2], -${KEPT_EVENTS}, -1)
 end
 redis.call("PEXPIRE", KEYS[1], ARGV[4])
 redis.call("PEXPIRE", KEYS[2], ARGV[4])
@@ -40,10 +40,10 @@ local first = seq - redis.call("LLEN", KEYS[2]) + 1
 if since + 1 < first then return false end
 return redis.call("LRANGE", KEYS[2], since + 1 - first, -1)`;
 
-// KEYS: room, log. ARGV: seq seen. The state, then the events after the seq that the log still
+// KEYS: room, log. ARGV: seq seen. The record, then the events after the seq that the log still
 // holds, read at one instant; nil when the room is gone.
 const CATCH_UP = `
-local state = redis.call("HGET", KEYS[1], "state")
+local state = redis.call("HGET", KEYS[1], "record")
 if not state then return false end
 local seq = tonumber(redis.call("HGET", KEYS[1], "seq"))
 local since = tonumber(ARGV[1])
@@ -62,14 +62,20 @@ redis.call("PEXPIRE", KEYS[1], ARGV[2])
 return 1`;
 
 export interface RoomScripts {
-  roomCreate(room: string, log: string, seq: number, state: string, ttlMs: number): Promise<number>;
+  roomCreate(
+    room: string,
+    log: string,
+    seq: number,
+    record: string,
+    ttlMs: number,
+  ): Promise<number>;
   roomCommit(
     room: string,
     log: string,
     channel: string,
     expectedSeq: number,
     nextSeq: number,
-    state: string,
+    record: string,
     ttlMs: number,
     message: string,
     ...events: string[]

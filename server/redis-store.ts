@@ -2,11 +2,10 @@
 // under keys that expire as the room's idle time runs out, and its events published to every
 // process that holds one of its sockets.
 import { Redis } from "ioredis";
-import type { RoomState, SeqEvent } from "../src/services/room-protocol";
 import { type RoomScripts, withRoomScripts } from "./redis-scripts";
-import type { RoomStore } from "./store";
+import type { RoomRecord, RoomStore, SeqEvent } from "./store";
 
-type Listener = (events: SeqEvent[], state: RoomState) => void;
+type Listener = (events: SeqEvent[], record: RoomRecord) => void;
 
 /** A room's listeners in this process and the last event they were given. */
 interface Subscription {
@@ -17,7 +16,7 @@ interface Subscription {
 
 interface Published {
   events: SeqEvent[];
-  state: RoomState;
+  record: RoomRecord;
 }
 
 export interface RedisStoreOptions {
@@ -86,41 +85,35 @@ export class RedisStore implements RoomStore {
     );
   }
 
-  async create(state: RoomState, ttlMs: number): Promise<boolean> {
-    const { room, log } = keys(this.prefix, state.code);
-    const made = await this.redis.roomCreate(
-      room,
-      log,
-      state.seq,
-      JSON.stringify(state),
-      ttl(ttlMs),
-    );
-    return made === 1;
+  async create(record: RoomRecord, ttlMs: number): Promise<boolean> {
+    const { room, log } = keys(this.prefix, record.state.code);
+    const text = JSON.stringify(record);
+    return (await this.redis.roomCreate(room, log, record.state.seq, text, ttl(ttlMs))) === 1;
   }
 
-  async read(code: string): Promise<RoomState | undefined> {
-    const text = await this.redis.hget(keys(this.prefix, code).room, "state");
-    return text === null ? undefined : (JSON.parse(text) as RoomState);
+  async read(code: string): Promise<RoomRecord | undefined> {
+    const text = await this.redis.hget(keys(this.prefix, code).room, "record");
+    return text === null ? undefined : (JSON.parse(text) as RoomRecord);
   }
 
   async commit(
     code: string,
     expectedSeq: number,
-    next: RoomState,
+    next: RoomRecord,
     events: SeqEvent[],
     ttlMs: number,
   ): Promise<boolean> {
     const { room, log, channel } = keys(this.prefix, code);
-    const state = JSON.stringify(next);
+    const record = JSON.stringify(next);
     const lines = events.map((event) => JSON.stringify(event));
-    const message = `{"events":[${lines.join(",")}],"state":${state}}`;
+    const message = `{"events":[${lines.join(",")}],"record":${record}}`;
     const stored = await this.redis.roomCommit(
       room,
       log,
       channel,
       expectedSeq,
-      next.seq,
-      state,
+      next.state.seq,
+      record,
       ttl(ttlMs),
       message,
       ...lines,
@@ -166,6 +159,11 @@ export class RedisStore implements RoomStore {
     };
   }
 
+  /** Resolves once every subscription asked for so far has taken. */
+  async settled(): Promise<void> {
+    await Promise.all([...this.subscriptions.values()].map((subscription) => subscription.queue));
+  }
+
   async remove(code: string): Promise<void> {
     const { room, log } = keys(this.prefix, code);
     await this.redis.del(room, log);
@@ -200,10 +198,11 @@ export class RedisStore implements RoomStore {
     if (!subscription) return;
     const published = JSON.parse(message) as Published;
     this.enqueue(subscription, async () => {
-      const first = published.events[0]?.seq ?? published.state.seq;
+      const first = published.events[0]?.seq ?? published.record.state.seq;
       const last = subscription.lastSeq;
-      if (last !== undefined && first > last + 1) await this.fill(code, subscription);
-      else this.deliver(subscription, published.events, published.state);
+      if (last !== undefined && first > last + 1 && published.events.length > 0)
+        await this.fill(code, subscription);
+      else this.deliver(subscription, published.events, published.record);
     });
   }
 
@@ -217,21 +216,27 @@ export class RedisStore implements RoomStore {
     const { room, log } = keys(this.prefix, code);
     const lines = await this.redis.roomCatchUp(room, log, subscription.lastSeq ?? 0);
     if (!lines) return;
-    const [state, ...events] = lines;
-    // Events gone from the log: the listeners get the state alone, as a device far behind does.
+    const [record, ...events] = lines;
+    // Events gone from the log: the listeners get the room alone, as a device far behind does.
     this.deliver(
       subscription,
       events.map((line) => JSON.parse(line) as SeqEvent),
-      JSON.parse(state as string) as RoomState,
+      JSON.parse(record as string) as RoomRecord,
     );
   }
 
-  private deliver(subscription: Subscription, events: SeqEvent[], state: RoomState): void {
+  private deliver(subscription: Subscription, events: SeqEvent[], record: RoomRecord): void {
     const last = subscription.lastSeq ?? 0;
-    if (state.seq <= last) return;
+    if (record.state.seq <= last) return;
     const fresh = events.filter((event) => event.seq > last);
-    subscription.lastSeq = state.seq;
-    for (const listener of subscription.listeners) listener(fresh, state);
+    subscription.lastSeq = record.state.seq;
+    for (const listener of subscription.listeners) {
+      try {
+        listener(fresh, record);
+      } catch {
+        // One listener failing must not keep the others from the room's events.
+      }
+    }
   }
 
   private enqueue(subscription: Subscription, step: () => Promise<void> | void): void {
