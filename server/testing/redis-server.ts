@@ -32,11 +32,13 @@ export function redisServerPath(): string {
   }
 }
 
-export async function startRedis(): Promise<TestRedis> {
+/** `also`: addresses besides 127.0.0.1 to listen on (the test's own namespaces' host ends). */
+export async function startRedis(also: readonly string[] = []): Promise<TestRedis> {
   const binary = redisServerPath();
   const port = await freePort();
   const dir = await mkdtemp(join(tmpdir(), "tarvella-redis-"));
-  let child = await launch(binary, port, dir);
+  const bind = ["127.0.0.1", ...also].join(" ");
+  let child = await launch(binary, port, dir, bind);
   return {
     url: `redis://127.0.0.1:${port}`,
     port,
@@ -45,11 +47,11 @@ export async function startRedis(): Promise<TestRedis> {
     },
     kill: () => halt(child),
     async start() {
-      child = await launch(binary, port, dir);
+      child = await launch(binary, port, dir, bind);
     },
     async restart() {
       await halt(child);
-      child = await launch(binary, port, dir);
+      child = await launch(binary, port, dir, bind);
     },
     async stop() {
       await halt(child);
@@ -58,22 +60,28 @@ export async function startRedis(): Promise<TestRedis> {
   };
 }
 
-async function launch(binary: string, port: number, dir: string): Promise<ChildProcess> {
+async function launch(
+  binary: string,
+  port: number,
+  dir: string,
+  bind: string,
+): Promise<ChildProcess> {
   const child = spawn(
     binary,
     [
       "--port",
       String(port),
       "--bind",
-      "127.0.0.1",
+      bind,
       "--dir",
       dir,
       "--save",
       "",
       "--appendonly",
       "no",
+      // Bound to 127.0.0.1 and the test's own namespaces' ends only: those may connect.
       "--protected-mode",
-      "yes",
+      bind.includes(" ") ? "no" : "yes",
       // Room timers and the bench's rooms make many connections: no limit below the files'.
       "--maxclients",
       "10000",

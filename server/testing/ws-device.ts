@@ -5,6 +5,7 @@ import { randomBytes } from "node:crypto";
 import WebSocket from "ws";
 import {
   decodeServerMessage,
+  type RoomClock,
   type RoomEvent,
   type RoomState,
   type ServerMessage,
@@ -33,6 +34,8 @@ export class WsDevice {
   readonly refusals: Refused[] = [];
   readonly faults: string[] = []; // what a referee reports: a gap or a repeat in the events
   connections = 0;
+  /** When the room's current walk ends, on this process's clock (from the last `clock`). */
+  readyAt = 0;
   private socket: WebSocket | undefined;
   private waiters: { check: () => boolean; resolve: () => void }[] = [];
   private closing = false;
@@ -138,6 +141,7 @@ export class WsDevice {
       this.faults.push(`undecodable: ${text.slice(0, 80)}`);
       return;
     }
+    if ("clock" in message) this.readyAt = localTime(message.clock, message.clock.readyAt);
     if (message.type === "welcome") {
       this.kept = {
         state: message.state,
@@ -187,3 +191,6 @@ export class WsDevice {
     for (const waiter of ready) waiter.resolve();
   }
 }
+
+/** A server time as this process's Date.now(): the page likewise uses differences only. */
+const localTime = (clock: RoomClock, at: number) => Date.now() + (at - clock.now);
