@@ -179,6 +179,25 @@ describe("two processes over one Redis", () => {
   });
 });
 
+describe("entries per address, shared by every process", () => {
+  test("the limit counts one minute's entries from all processes, then lets the address in again", async () => {
+    const [one, two] = [await openStore(), await openStore()];
+    const now = 5_000_000;
+    for (let entry = 0; entry < 20; entry++)
+      expect(await (entry % 2 ? one : two).takeEntry("127.0.0.9", now + entry, 20)).toBe(true);
+    expect(await one.takeEntry("127.0.0.9", now + 100, 20)).toBe(false);
+    expect(await two.takeEntry("127.0.0.9", now + 200, 20)).toBe(false);
+    expect(await two.takeEntry("127.0.0.10", now + 200, 20)).toBe(true);
+    // A minute after the first entry, one place is free; refusals took none.
+    expect(await one.takeEntry("127.0.0.9", now + 60_000, 20)).toBe(true);
+    expect(await one.takeEntry("127.0.0.9", now + 60_000, 20)).toBe(false);
+    expect(await two.takeEntry("127.0.0.9", now + 60_010, 20)).toBe(true);
+    const keys = await admin.keys("tarvella:entries:*");
+    expect(keys.some((key) => key.includes("127"))).toBe(false);
+    for (const key of keys) expect(await admin.pttl(key)).toBeGreaterThan(0);
+  });
+});
+
 describe("a room's keys", () => {
   test("expire with the lifetime of its last commit, both of them", async () => {
     const store = await openStore();

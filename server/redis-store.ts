@@ -1,6 +1,7 @@
 // Rooms kept in Redis, so any process serves any device: each room's state and recent events
 // under keys that expire as the room's idle time runs out, and its events published to every
 // process that holds one of its sockets.
+import { createHash, randomBytes } from "node:crypto";
 import { Redis } from "ioredis";
 import { type RoomScripts, withRoomScripts } from "./redis-scripts";
 import type { RoomRecord, RoomStore, SeqEvent } from "./store";
@@ -157,6 +158,22 @@ export class RedisStore implements RoomStore {
       this.subscriptions.delete(code);
       this.subscriber.unsubscribe(keys(this.prefix, code).channel).catch(() => {});
     };
+  }
+
+  /**
+   * Takes one of the address's entries (make, join, restore) of the last minute, shared by
+   * every process; false once it has had `limit`. The address is hashed into the key, so no
+   * address is kept in Redis as it was given.
+   */
+  async takeEntry(
+    address: string,
+    now: number,
+    limit: number,
+    windowMs = 60_000,
+  ): Promise<boolean> {
+    const key = `${this.prefix}entries:${createHash("sha256").update(address).digest("base64url").slice(0, 22)}`;
+    const member = `${now}:${randomBytes(6).toString("base64url")}`;
+    return (await this.redis.joinTake(key, now, windowMs, limit, member)) === 1;
   }
 
   /** Resolves once every subscription asked for so far has taken. */
