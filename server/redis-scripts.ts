@@ -3,12 +3,14 @@
 import type { Redis } from "ioredis";
 import { KEPT_EVENTS } from "./store";
 
-// KEYS: room, log. ARGV: seq, record, ttl. 1 = made, 0 = the code is taken.
+// KEYS: room, log, channel. ARGV: seq, record, ttl, message. 1 = made, 0 = the code is taken.
+// Listeners of a code made again (a room restored from a device's copy) start from its seq.
 const CREATE = `
 if redis.call("EXISTS", KEYS[1]) == 1 then return 0 end
 redis.call("DEL", KEYS[2])
 redis.call("HSET", KEYS[1], "seq", ARGV[1], "record", ARGV[2])
 redis.call("PEXPIRE", KEYS[1], ARGV[3])
+redis.call("PUBLISH", KEYS[3], ARGV[4])
 return 1`;
 
 // KEYS: room, log, channel. ARGV: expected seq, next seq, record, ttl, message, events...
@@ -65,9 +67,11 @@ export interface RoomScripts {
   roomCreate(
     room: string,
     log: string,
+    channel: string,
     seq: number,
     record: string,
     ttlMs: number,
+    message: string,
   ): Promise<number>;
   roomCommit(
     room: string,
@@ -93,7 +97,7 @@ export interface RoomScripts {
 
 /** The scripts as commands of this connection (sent by hash, resent whole after a Redis restart). */
 export function withRoomScripts(redis: Redis): Redis & RoomScripts {
-  redis.defineCommand("roomCreate", { numberOfKeys: 2, lua: CREATE });
+  redis.defineCommand("roomCreate", { numberOfKeys: 3, lua: CREATE });
   redis.defineCommand("roomCommit", { numberOfKeys: 3, lua: COMMIT });
   redis.defineCommand("roomSince", { numberOfKeys: 2, lua: SINCE, readOnly: true });
   redis.defineCommand("roomCatchUp", { numberOfKeys: 2, lua: CATCH_UP, readOnly: true });

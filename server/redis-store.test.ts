@@ -177,6 +177,32 @@ describe("two processes over one Redis", () => {
     expect(heard.batches.flatMap((batch) => batch.seqs)).toEqual([1, 2, 3, 4, 5, 6]);
     heard.stop();
   });
+
+  test("a room made again from an older copy is heard from its own seq on", async () => {
+    const [one, two] = [await openStore(), await openStore()];
+    let record = room();
+    await one.create(record, 60_000);
+    const heard = collect(two, record.state.code, 3);
+    const channel = `tarvella:{${record.state.code}}:events`;
+    await until(async () => (await admin.pubsub("NUMSUB", channel))[1] === 1, "subscribed");
+    const older = record;
+    for (let value = 1; value <= 3; value++) {
+      const { next, events } = thrown(record, value);
+      await one.commit(record.state.code, record.state.seq, next, events, 60_000);
+      record = next;
+    }
+    await heard.done;
+    // Redis lost it; a device's copy from seq 0 brings it back and the game goes on from there.
+    await one.remove(record.state.code);
+    expect(await one.create(older, 60_000)).toBe(true);
+    const again = collect(two, record.state.code, 1);
+    const { next, events } = thrown(older, 6);
+    await one.commit(record.state.code, 0, next, events, 60_000);
+    await again.done;
+    expect(again.batches).toEqual([{ seqs: [1], stateSeq: 1 }]);
+    heard.stop();
+    again.stop();
+  });
 });
 
 describe("entries per address, shared by every process", () => {

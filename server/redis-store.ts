@@ -15,10 +15,7 @@ interface Subscription {
   queue: Promise<void>; // deliveries in order, one after another
 }
 
-interface Published {
-  events: SeqEvent[];
-  record: RoomRecord;
-}
+type Published = { events: SeqEvent[]; record: RoomRecord } | { made: number };
 
 export interface RedisStoreOptions {
   prefix?: string; // keys and channels start with it, so one Redis can serve several games
@@ -87,9 +84,20 @@ export class RedisStore implements RoomStore {
   }
 
   async create(record: RoomRecord, ttlMs: number): Promise<boolean> {
-    const { room, log } = keys(this.prefix, record.state.code);
-    const text = JSON.stringify(record);
-    return (await this.redis.roomCreate(room, log, record.state.seq, text, ttl(ttlMs))) === 1;
+    const { room, log, channel } = keys(this.prefix, record.state.code);
+    const { seq } = record.state;
+    const made = `{"made":${seq}}`;
+    return (
+      (await this.redis.roomCreate(
+        room,
+        log,
+        channel,
+        seq,
+        JSON.stringify(record),
+        ttl(ttlMs),
+        made,
+      )) === 1
+    );
   }
 
   async read(code: string): Promise<RoomRecord | undefined> {
@@ -215,6 +223,10 @@ export class RedisStore implements RoomStore {
     if (!subscription) return;
     const published = JSON.parse(message) as Published;
     this.enqueue(subscription, async () => {
+      if ("made" in published) {
+        subscription.lastSeq = published.made;
+        return;
+      }
       const first = published.events[0]?.seq ?? published.record.state.seq;
       const last = subscription.lastSeq;
       if (last !== undefined && first > last + 1 && published.events.length > 0)
