@@ -9,7 +9,7 @@ export type { SeqEvent } from "../src/services/room-protocol";
 export interface RoomTimes {
   readyAt: number; // server ms: the current walk has ended on the devices
   awayUntil: number[]; // per seat, server ms when its 2 minutes end; 0 while its device is here
-  floor: number; // events up to this seq are not this room's story (a device's copy began it)
+  floor: number; // a device that saw less than this seq gets the whole state: a copy began anew here
   restoredAt: number; // the seq a device's copy put the room back at, until it moves; -1 otherwise
 }
 

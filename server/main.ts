@@ -1,0 +1,69 @@
+/**
+ * `npm start`: the game and its rooms from one process on one origin. Prints the address to
+ * open here and the one a second device on the same network opens, with its QR code.
+ */
+import { networkInterfaces } from "node:os";
+import { resolve } from "node:path";
+import { parseArgs } from "node:util";
+import { renderUnicodeCompact } from "uqr";
+import { loadMasterSecret } from "./secrets";
+import { serve } from "./serve";
+
+const { values } = parseArgs({
+  options: {
+    static: { type: "string" }, // a built folder instead of Vite
+    port: { type: "string" },
+    host: { type: "string" },
+  },
+});
+
+const port = Number(values.port ?? process.env.PORT ?? 5173);
+const host = values.host ?? process.env.HOST ?? "0.0.0.0";
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`not a port: ${values.port ?? process.env.PORT}`);
+  process.exit(2);
+}
+
+/** The first IPv4 address of this machine that another device could reach. */
+function lanAddress(): string | undefined {
+  for (const entries of Object.values(networkInterfaces())) {
+    for (const entry of entries ?? [])
+      if (entry.family === "IPv4" && !entry.internal) return entry.address;
+  }
+  return undefined;
+}
+
+const serving = await serve({
+  pages: values.static
+    ? { kind: "static", dir: resolve(values.static) }
+    : { kind: "vite", root: process.cwd() },
+  master: loadMasterSecret(process.env),
+  port,
+  host,
+  log: (line) => console.error(line),
+});
+
+const everywhere = host === "0.0.0.0" || host === "::";
+const local = `http://${everywhere ? "localhost" : host}:${serving.port}/`;
+console.log(`Tarvella is listening on ${host}:${serving.port}`);
+console.log(`  On this computer:  ${local}`);
+const lan = everywhere ? lanAddress() : undefined;
+if (lan) {
+  const address = `http://${lan}:${serving.port}/`;
+  console.log(`  On another device on this network:  ${address}\n`);
+  console.log(renderUnicodeCompact(address));
+} else if (!everywhere) {
+  console.log(`  Other devices cannot reach ${host}; start with HOST=0.0.0.0 to play from them.`);
+}
+
+let stopping = false;
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    serving.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

@@ -1,0 +1,67 @@
+import type { AddressInfo } from "node:net";
+import type { Timers } from "../src/platform/timers";
+import { newRoomCode, secureDraws } from "./draws";
+import { createGameServer, type PageSource } from "./http";
+import { MemoryStore } from "./memory-store";
+import { nodeTimers } from "./node-timers";
+import type { RoomDraws } from "./room-rules";
+import { Rooms } from "./rooms";
+import { RoomSecrets } from "./secrets";
+import { attachRoomsSocket } from "./socket";
+import type { RoomStore } from "./store";
+
+export interface ServeOptions {
+  pages: PageSource;
+  master: Buffer;
+  port: number;
+  host: string;
+  store?: RoomStore; // the memory store when none is given
+  timers?: Timers;
+  now?: () => number;
+  draws?: RoomDraws; // tests fix the dice; the server draws from the committed secret
+  log?: (line: string) => void;
+}
+
+export interface Serving {
+  port: number;
+  rooms: Rooms;
+  store: RoomStore;
+  close(): Promise<void>;
+}
+
+/** One process serving the game and its rooms on one origin. */
+export async function serve(options: ServeOptions): Promise<Serving> {
+  const timers = options.timers ?? nodeTimers;
+  const now = options.now ?? Date.now;
+  const secrets = new RoomSecrets(options.master);
+  const store = options.store ?? new MemoryStore({ now, timers: nodeTimers });
+  const rooms = new Rooms({
+    store,
+    secrets,
+    draws: options.draws ?? secureDraws(secrets),
+    timers,
+    now,
+    newCode: newRoomCode,
+    log: options.log,
+  });
+  const pages = await createGameServer(options.pages);
+  const socket = attachRoomsSocket(pages.server, { rooms, now, log: options.log });
+  await new Promise<void>((resolve, reject) => {
+    pages.server.once("error", reject);
+    pages.server.listen(options.port, options.host, () => resolve());
+  });
+  const { port } = pages.server.address() as AddressInfo;
+  return {
+    port,
+    rooms,
+    store,
+    close: async () => {
+      rooms.close();
+      await socket.close();
+      await new Promise<void>((resolve) => pages.server.close(() => resolve()));
+      pages.server.closeAllConnections();
+      await pages.close();
+      await store.close();
+    },
+  };
+}

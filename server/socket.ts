@@ -1,0 +1,173 @@
+/**
+ * The rooms' WebSocket: every frame measured, counted and decoded before a room sees it, and
+ * every refusal sent to its own socket alone.
+ */
+import type { IncomingMessage, Server } from "node:http";
+import type { Duplex } from "node:stream";
+import { type RawData, type WebSocket, WebSocketServer } from "ws";
+import {
+  decodeClientMessage,
+  MAX_MESSAGE_BYTES,
+  type Refusal,
+  ROOM_LIMITS,
+  ROOMS_PATH,
+  type ServerMessage,
+} from "../src/services/room-protocol";
+import type { Peer, Rooms } from "./rooms";
+
+/** Frames above this are not even buffered: the socket is closed (1009). */
+const MAX_FRAME_BYTES = 8 * MAX_MESSAGE_BYTES;
+const ENTRY_TYPES = new Set(["make", "join", "restore"]);
+/** A socket silent this long (no frame, no pong) is taken for gone and closed. */
+const SILENT_MS = 45_000;
+const HEARTBEAT_MS = 15_000;
+
+/** A bucket of `size` that fills again at `perSecond`: a burst is fine, a flood is not. */
+export class RateBucket {
+  private tokens: number;
+  private at: number;
+
+  constructor(
+    private readonly size: number,
+    private readonly perSecond: number,
+    now: number,
+  ) {
+    this.tokens = size;
+    this.at = now;
+  }
+
+  private fill(now: number): void {
+    this.tokens = Math.min(this.size, this.tokens + ((now - this.at) / 1000) * this.perSecond);
+    this.at = now;
+  }
+
+  full(now: number): boolean {
+    this.fill(now);
+    return this.tokens >= this.size;
+  }
+
+  take(now: number): boolean {
+    this.fill(now);
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+}
+
+export interface RoomsSocketOptions {
+  rooms: Rooms;
+  now?: () => number;
+  log?: (line: string) => void;
+}
+
+export interface RoomsSocket {
+  close(): Promise<void>;
+  readonly clients: number;
+}
+
+/** Serves the rooms at ROOMS_PATH on `server`; any other upgrade (Vite's own) is left alone. */
+export function attachRoomsSocket(server: Server, options: RoomsSocketOptions): RoomsSocket {
+  const now = options.now ?? Date.now;
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  // Makes, joins and restores per address, so that codes cannot be guessed by trying them.
+  const entries = new Map<string, RateBucket>();
+  const lastHeard = new WeakMap<WebSocket, number>();
+
+  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (new URL(request.url ?? "/", "http://x").pathname !== ROOMS_PATH) return;
+    wss.handleUpgrade(request, socket, head, (ws) => wss.emit("connection", ws, request));
+  };
+  server.on("upgrade", onUpgrade);
+
+  wss.on("connection", (ws: WebSocket, request: IncomingMessage) => {
+    const address = request.socket.remoteAddress ?? "?";
+    const bucket = new RateBucket(ROOM_LIMITS.bucketSize, ROOM_LIMITS.refillPerSecond, now());
+    let tooFast = 0;
+    let handled: Promise<void> = Promise.resolve(); // one socket's messages in the order sent
+    lastHeard.set(ws, now());
+    const peer: Peer = {
+      send: (message: ServerMessage) => {
+        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+      },
+    };
+    const refuse = (why: Refusal, of?: string) =>
+      peer.send(of === undefined ? { type: "refused", why } : { type: "refused", why, of });
+
+    ws.on("pong", () => lastHeard.set(ws, now()));
+    ws.on("message", (data: RawData, isBinary: boolean) => {
+      lastHeard.set(ws, now());
+      if (!bucket.take(now())) {
+        tooFast += 1;
+        if (tooFast > ROOM_LIMITS.closeAfterRefusals) ws.close(1008, "too fast");
+        else refuse("too-fast");
+        return;
+      }
+      const bytes = byteLength(data);
+      if (bytes > MAX_MESSAGE_BYTES) return refuse("too-large");
+      if (isBinary) return refuse("bad-message");
+      const decoded = decodeClientMessage(textOf(data));
+      if (!decoded.ok) return refuse(decoded.why, decoded.of);
+      const message = decoded.message;
+      if (ENTRY_TYPES.has(message.type) && !entryAllowed(address)) {
+        return refuse("rate-limited", message.type);
+      }
+      handled = handled
+        .then(() => options.rooms.receive(peer, message))
+        .catch((error: Error) => options.log?.(`rooms: ${message.type}: ${error.message}`));
+    });
+    ws.on("close", () => {
+      handled = handled.then(() => options.rooms.disconnect(peer)).catch(() => undefined);
+    });
+    ws.on("error", () => ws.terminate());
+  });
+
+  const entryAllowed = (address: string): boolean => {
+    let bucket = entries.get(address);
+    if (!bucket) {
+      bucket = new RateBucket(
+        ROOM_LIMITS.entriesPerMinute,
+        ROOM_LIMITS.entriesPerMinute / 60,
+        now(),
+      );
+      entries.set(address, bucket);
+    }
+    return bucket.take(now());
+  };
+
+  // A phone that sleeps or drops off the network closes nothing: silence is how it is noticed.
+  const heartbeat = setInterval(() => {
+    const at = now();
+    for (const ws of wss.clients) {
+      if (at - (lastHeard.get(ws) ?? 0) > SILENT_MS) ws.terminate();
+      else ws.ping();
+    }
+    // Full buckets forget their address: the table holds only who has been busy lately.
+    for (const [address, bucket] of entries) {
+      if (bucket.full(at)) entries.delete(address);
+    }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+
+  return {
+    get clients() {
+      return wss.clients.size;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        clearInterval(heartbeat);
+        server.off("upgrade", onUpgrade);
+        for (const ws of wss.clients) ws.terminate();
+        wss.close(() => resolve());
+      }),
+  };
+}
+
+function byteLength(data: RawData): number {
+  if (Array.isArray(data)) return data.reduce((sum, part) => sum + part.length, 0);
+  return data instanceof ArrayBuffer ? data.byteLength : data.length;
+}
+
+function textOf(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString("utf8");
+  return Buffer.from(data as ArrayBuffer).toString("utf8");
+}
