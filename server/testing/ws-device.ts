@@ -32,7 +32,7 @@ export class WsDevice {
   kept: KeptRoom | undefined;
   readonly heard: HeardEvent[] = []; // every event, in the order this device applied it
   readonly refusals: Refused[] = [];
-  readonly faults: string[] = []; // what a referee reports: a gap or a repeat in the events
+  readonly faults: string[] = []; // what a referee reports: a gap in the events, an odd frame
   connections = 0;
   /** When the room's current walk ends, on this process's clock (from the last `clock`). */
   readyAt = 0;
@@ -152,9 +152,9 @@ export class WsDevice {
         lastSeq: message.state.seq,
       };
     } else if (message.type === "event" && this.kept) {
-      if (message.seq <= this.kept.lastSeq)
-        this.faults.push(`${this.name}: event ${message.seq} again`);
-      else if (message.seq !== this.kept.lastSeq + 1)
+      // A seq already held comes again after a resume or a welcome: skipped, as the page does.
+      if (message.seq <= this.kept.lastSeq) return this.settle();
+      if (message.seq !== this.kept.lastSeq + 1)
         this.faults.push(`${this.name}: event ${message.seq} after ${this.kept.lastSeq}`);
       else {
         this.heard.push({ seq: message.seq, event: message.event, state: message.state });
