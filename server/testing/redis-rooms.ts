@@ -48,10 +48,18 @@ export const ROOM_SETTINGS = {
   numberOfDices: "6", // about 30 throws a game of four: a whole game in a minute at Fast
 } as const;
 
-/** Four devices in one started room: the maker makes, three join, the maker starts. */
+let rooms = 0;
+
+/**
+ * Four devices in one started room: the maker makes, three join, the maker starts. Each room's
+ * devices come from a 127.x address of their own, as from one household: the entries limit
+ * (20 a minute an address) holds for each room, not for the whole test.
+ */
 export async function startedRoom(urls: readonly (() => string)[]): Promise<WsDevice[]> {
+  rooms++;
+  const address = `127.3.${Math.floor(rooms / 250) % 250}.${(rooms % 250) + 2}`;
   const devices = urls.map(
-    (url, i) => new WsDevice(["red", "green", "blue", "yellow"][i] ?? `d${i}`, url),
+    (url, i) => new WsDevice(["red", "green", "blue", "yellow"][i] ?? `d${i}`, url, address),
   );
   const [maker, ...others] = devices as [WsDevice, ...WsDevice[]];
   await maker.enter({

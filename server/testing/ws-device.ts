@@ -34,6 +34,8 @@ export class WsDevice {
   readonly refusals: Refused[] = [];
   readonly faults: string[] = []; // what a referee reports: a gap in the events, an odd frame
   connections = 0;
+  pongs = 0;
+  private resumed = false; // a state or an event has come since the last resume
   /** When the room's current walk ends, on this process's clock (from the last `clock`). */
   readyAt = 0;
   private socket: WebSocket | undefined;
@@ -45,6 +47,7 @@ export class WsDevice {
   constructor(
     readonly name: string,
     private readonly url: () => string, // where it connects now (the proxy, in most tests)
+    private readonly localAddress?: string, // a 127.x source: each room's own entry limit
   ) {}
 
   get state(): RoomState | undefined {
@@ -63,7 +66,25 @@ export class WsDevice {
   }
 
   send(message: Record<string, unknown>): void {
-    this.socket?.send(JSON.stringify(message));
+    this.sendText(JSON.stringify(message));
+  }
+
+  sendText(text: string): void {
+    this.socket?.send(text);
+  }
+
+  /** A second socket for a seat this test holds the copy of, resumed on its own process. */
+  async resumeAs(kept: KeptRoom): Promise<void> {
+    this.kept = { ...kept };
+    await this.open();
+    const { state, seat, token, lastSeq } = kept;
+    this.send({ type: "resume", code: state.code, seat, token, lastSeq });
+    await this.until(() => this.resumed, `${this.name} resumed`);
+  }
+
+  /** Connects without entering a room (an attacker's socket, say). */
+  connect(): Promise<void> {
+    return this.open();
   }
 
   /** Sends a message that needs the seat's token. */
@@ -105,7 +126,10 @@ export class WsDevice {
 
   private open(): Promise<void> {
     return new Promise((resolve, reject) => {
-      const socket = new WebSocket(this.url(), { perMessageDeflate: false });
+      const socket = new WebSocket(this.url(), {
+        perMessageDeflate: false,
+        localAddress: this.localAddress,
+      });
       this.socket = socket;
       socket.once("open", () => {
         this.connections++;
@@ -115,6 +139,7 @@ export class WsDevice {
       socket.on("error", () => {});
       socket.on("message", (data) => this.received(String(data)));
       socket.on("close", () => {
+        this.settle();
         if (this.socket === socket && !this.closing) this.comeBackSoon();
       });
     });
@@ -153,16 +178,20 @@ export class WsDevice {
       };
     } else if (message.type === "event" && this.kept) {
       // A seq already held comes again after a resume or a welcome: skipped, as the page does.
-      if (message.seq <= this.kept.lastSeq) return this.settle();
-      if (message.seq !== this.kept.lastSeq + 1)
+      if (message.seq <= this.kept.lastSeq) {
+        // skipped
+      } else if (message.seq !== this.kept.lastSeq + 1)
         this.faults.push(`${this.name}: event ${message.seq} after ${this.kept.lastSeq}`);
       else {
         this.heard.push({ seq: message.seq, event: message.event, state: message.state });
         this.keep(message.state, message.seal, message.seq);
       }
     } else if (message.type === "state" && this.kept) {
+      this.resumed = true;
       if (message.state.seq >= this.kept.lastSeq)
         this.keep(message.state, message.seal, message.state.seq);
+    } else if (message.type === "pong") {
+      this.pongs++;
     } else if (message.type === "refused") {
       this.refusals.push(message);
       this.refused(message);
