@@ -193,13 +193,17 @@ describe("two processes over one Redis", () => {
     }
     await heard.done;
     // Redis lost it; a device's copy from seq 0 brings it back and the game goes on from there.
+    // The process's listeners are told the room as it was put back.
     await one.remove(record.state.code);
-    expect(await one.create(older, 60_000)).toBe(true);
     const again = collect(two, record.state.code, 1);
+    expect(await one.create(older, 60_000)).toBe(true);
     const { next, events } = thrown(older, 6);
     await one.commit(record.state.code, 0, next, events, 60_000);
     await again.done;
-    expect(again.batches).toEqual([{ seqs: [1], stateSeq: 1 }]);
+    expect(again.batches).toEqual([
+      { seqs: [], stateSeq: 0 },
+      { seqs: [1], stateSeq: 1 },
+    ]);
     heard.stop();
     again.stop();
   });

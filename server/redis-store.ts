@@ -15,7 +15,7 @@ interface Subscription {
   queue: Promise<void>; // deliveries in order, one after another
 }
 
-type Published = { events: SeqEvent[]; record: RoomRecord } | { made: number };
+type Published = { events: SeqEvent[]; record: RoomRecord } | { made: RoomRecord };
 
 export interface RedisStoreOptions {
   prefix?: string; // keys and channels start with it, so one Redis can serve several games
@@ -85,19 +85,10 @@ export class RedisStore implements RoomStore {
 
   async create(record: RoomRecord, ttlMs: number): Promise<boolean> {
     const { room, log, channel } = keys(this.prefix, record.state.code);
-    const { seq } = record.state;
-    const made = `{"made":${seq}}`;
-    return (
-      (await this.redis.roomCreate(
-        room,
-        log,
-        channel,
-        seq,
-        JSON.stringify(record),
-        ttl(ttlMs),
-        made,
-      )) === 1
-    );
+    const text = JSON.stringify(record);
+    const made = `{"made":${text}}`;
+    const seq = record.state.seq;
+    return (await this.redis.roomCreate(room, log, channel, seq, text, ttl(ttlMs), made)) === 1;
   }
 
   async read(code: string): Promise<RoomRecord | undefined> {
@@ -223,16 +214,31 @@ export class RedisStore implements RoomStore {
     if (!subscription) return;
     const published = JSON.parse(message) as Published;
     this.enqueue(subscription, async () => {
-      if ("made" in published) {
-        subscription.lastSeq = published.made;
-        return;
-      }
+      if ("made" in published) return this.remade(subscription, published.made);
       const first = published.events[0]?.seq ?? published.record.state.seq;
       const last = subscription.lastSeq;
       if (last !== undefined && first > last + 1 && published.events.length > 0)
         await this.fill(code, subscription);
       else this.deliver(subscription, published.events, published.record);
     });
+  }
+
+  /**
+   * The code made again while this process listened: the room was lost (Redis emptied) and a
+   * device's copy put it back. The sockets here are told the room as it now is, whatever seq
+   * they had, and its events are heard from there on.
+   */
+  private remade(subscription: Subscription, record: RoomRecord): void {
+    const known = subscription.lastSeq;
+    subscription.lastSeq = record.state.seq;
+    if (known === undefined || known === record.state.seq) return;
+    for (const listener of subscription.listeners) {
+      try {
+        listener([], record);
+      } catch {
+        // as in deliver
+      }
+    }
   }
 
   private catchUpAll(): void {

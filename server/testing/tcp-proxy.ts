@@ -1,8 +1,9 @@
-// The tests' reverse proxy: one 127.0.0.1 port in front of several server processes. Each new
-// connection goes to the next process in turn; one that refuses the connection or answers
-// "503" to the WebSocket's upgrade is passed over for the next, as nginx does with
-// `proxy_next_upstream error http_503`. Bytes are copied untouched, so the devices' sockets
-// are the processes' own.
+// The tests' TCP proxy on a 127.0.0.1 port. In front of several server processes it plays the
+// reverse proxy: each new connection goes to the next process in turn, and one that refuses
+// the connection or answers "503" to the WebSocket's upgrade is passed over for the next, as
+// nginx does with `proxy_next_upstream error http_503`. In front of Redis it plays the network
+// between a process and Redis, which `cut()` stops dead (nothing is closed, nothing arrives)
+// until `heal()`. Bytes are copied untouched.
 import { createConnection, createServer, type Server, type Socket } from "node:net";
 
 export interface Backend {
@@ -15,6 +16,10 @@ export interface TcpProxy {
   readonly url: string; // ws://127.0.0.1:port
   /** How many connections each backend was given (by "host:port"). */
   readonly given: Map<string, number>;
+  /** From now on nothing goes through either way, and new connections hang. */
+  cut(): void;
+  /** What was held goes through, as a network's retransmits would deliver it. */
+  heal(): void;
   close(): Promise<void>;
 }
 
@@ -22,56 +27,66 @@ const UNAVAILABLE = /^HTTP\/1\.[01] 503/;
 
 export async function startTcpProxy(backends: readonly Backend[]): Promise<TcpProxy> {
   let next = 0;
+  let cut = false;
+  let held: (() => void)[] = [];
   const given = new Map<string, number>();
   const open = new Set<Socket>();
+  const track = (socket: Socket) => {
+    open.add(socket);
+    socket.once("close", () => open.delete(socket));
+    socket.on("error", () => socket.destroy());
+  };
+  /** Writes now, or once healed. */
+  const pass = (to: Socket, chunk: Buffer) => {
+    if (cut) held.push(() => to.write(chunk));
+    else to.write(chunk);
+  };
+
   const server: Server = createServer((client) => {
-    open.add(client);
-    client.once("close", () => open.delete(client));
-    client.on("error", () => client.destroy());
+    track(client);
     const start = next;
     next = (next + 1) % backends.length;
     const head: Buffer[] = [];
-    const hold = (chunk: Buffer) => head.push(chunk);
-    client.on("data", hold);
+    let upstream: Socket | undefined;
+    client.on("data", (chunk: Buffer) => {
+      if (upstream) pass(upstream, chunk);
+      else head.push(chunk);
+    });
     const attempt = (tried: number) => {
       if (client.destroyed) return;
-      if (tried === backends.length) {
-        client.destroy();
-        return;
-      }
+      if (tried === backends.length) return client.destroy();
       const backend = backends[(start + tried) % backends.length] as Backend;
-      const upstream = createConnection(backend);
-      open.add(upstream);
-      upstream.once("close", () => open.delete(upstream));
+      const candidate = createConnection(backend);
+      track(candidate);
+      let first = true; // nothing heard from it yet
+      let passedOver = false;
       const passOver = () => {
-        upstream.destroy();
+        if (passedOver || !first) return;
+        passedOver = true;
+        candidate.destroy();
         attempt(tried + 1);
       };
-      upstream.once("error", passOver);
-      upstream.once("connect", () => {
-        const written = head.length;
-        for (const chunk of head) upstream.write(chunk);
-        upstream.once("data", (first: Buffer) => {
-          if (UNAVAILABLE.test(first.toString("latin1", 0, 16))) {
-            upstream.off("error", passOver);
-            passOver();
-            return;
-          }
+      candidate.once("error", passOver);
+      candidate.once("close", passOver);
+      candidate.once("connect", () => {
+        for (const chunk of head) pass(candidate, chunk);
+      });
+      candidate.on("data", (chunk: Buffer) => {
+        if (first) {
+          if (UNAVAILABLE.test(chunk.toString("latin1", 0, 16))) return passOver();
+          first = false;
           const name = `${backend.host}:${backend.port}`;
           given.set(name, (given.get(name) ?? 0) + 1);
-          client.off("data", hold);
-          for (const chunk of head.slice(written)) upstream.write(chunk);
-          client.write(first);
-          upstream.off("error", passOver);
-          upstream.on("error", () => upstream.destroy());
-          client.pipe(upstream);
-          upstream.pipe(client);
-          upstream.once("close", () => client.destroy());
-          client.once("close", () => upstream.destroy());
-        });
+          upstream = candidate;
+          candidate.once("close", () => client.destroy());
+          client.once("close", () => candidate.destroy());
+        }
+        pass(client, chunk);
       });
     };
-    attempt(0);
+    // A server that speaks first (none here) would not be told apart: every client speaks first.
+    if (cut) held.push(() => attempt(0));
+    else attempt(0);
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const address = server.address();
@@ -80,6 +95,15 @@ export async function startTcpProxy(backends: readonly Backend[]): Promise<TcpPr
     port,
     url: `ws://127.0.0.1:${port}`,
     given,
+    cut() {
+      cut = true;
+    },
+    heal() {
+      cut = false;
+      const waiting = held;
+      held = [];
+      for (const step of waiting) step();
+    },
     close: () =>
       new Promise((resolve) => {
         for (const socket of open) socket.destroy();

@@ -205,8 +205,8 @@ export class WsDevice {
 
   private refused(message: Refused): void {
     if (!this.kept) return;
-    // The server lost the room: this device's sealed copy brings it back.
-    if (message.why === "unknown-room" && message.of === "resume") {
+    // The server lost the room (Redis emptied): this device's sealed copy brings it back.
+    if (message.why === "unknown-room" && message.of !== "join") {
       const { state, seal, seat, token, seed } = this.kept;
       this.send({ type: "restore", state, seal, seat, token, seed });
     }
