@@ -55,6 +55,7 @@ export function sourceAddress(room: number): string {
   return `127.1.${Math.floor(address / 250)}.${(address % 250) + 2}`;
 }
 
+const seed = () => randomBytes(16).toString("hex");
 const send = (process.send?.bind(process) ?? (() => false)) as (message: LoadMessage) => boolean;
 
 const orders = JSON.parse(process.argv[2] ?? "{}") as LoadOrders;
@@ -206,4 +207,3 @@ function ask(
   });
 }
 
-const seed = () => randomBytes(16).toString("hex");
