@@ -235,7 +235,12 @@ test.describe("a restored game by keyboard", () => {
         await page.keyboard.press("Enter");
         await page.clock.runFor(1000 + 1200 + 6 * 200 + 50);
         await expect(page.getByRole("dialog", { name: "Game Over" })).toBeVisible();
-        await pressOnDialog(page, /^Game Over/, "Replay");
+        // The card starts on its first button; Replay is the next.
+        expect(await focused(page)).toBe("Menu");
+        await page.keyboard.press("Tab");
+        expect(await focused(page)).toBe("Replay");
+        await page.keyboard.press("Enter");
+        await page.clock.runFor(50);
         expect(await focused(page)).toBe("ROLL");
       }
       expect((await focusLost(page)).slice(lostBefore)).toEqual([]);

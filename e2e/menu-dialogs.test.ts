@@ -6,7 +6,16 @@ import {
   HELP_PARAGRAPH,
   RATE_TEXT,
 } from "../src/pages/menu/dialog-texts";
-import { back, keepShot, openMenu, settle, soundCounter, tap, WIDTHS } from "./app-helpers";
+import {
+  back,
+  browserBack,
+  keepShot,
+  openMenu,
+  settle,
+  soundCounter,
+  tap,
+  WIDTHS,
+} from "./app-helpers";
 
 const RATE_TITLE = "Would you mind rating Tarvella?";
 
@@ -119,7 +128,7 @@ test.describe("the rate prompt", () => {
     expect(opened[0]?.[0]).toMatch(/^https:\/\/.+/);
     expect(opened[0]?.[2]).toContain("noopener");
     await expect(prompt).toBeVisible();
-    await back(page);
+    await browserBack(page);
     await expect(prompt).toBeVisible();
     await tap(page, "Not Now");
     await expect(prompt).toHaveCount(0);

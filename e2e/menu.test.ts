@@ -1,6 +1,15 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { back, keepShot, openMenu, settle, soundCounter, tap, WIDTHS } from "./app-helpers";
+import {
+  back,
+  browserBack,
+  keepShot,
+  openMenu,
+  settle,
+  soundCounter,
+  tap,
+  WIDTHS,
+} from "./app-helpers";
 
 const DIALOGS = [
   ["Settings", "Settings"],
@@ -19,7 +28,7 @@ test.describe("the back action on the menu", () => {
     await openMenu(page);
     await back(page);
     await expect(page.getByRole("dialog", { name: "Exit" })).toBeVisible();
-    await back(page);
+    await browserBack(page);
     await expect(anyDialog(page)).toHaveCount(1);
     expect(sounds.plays).toEqual([]);
   });
@@ -39,12 +48,51 @@ test.describe("the back action on the menu", () => {
       const sounds = soundCounter(page);
       await openMenu(page);
       await tap(page, icon);
-      await back(page);
+      await browserBack(page);
       await expect(page.getByRole("dialog", { name: title })).toBeVisible();
       await expect(anyDialog(page)).toHaveCount(1);
       await expect.poll(() => sounds.count("click")).toBe(1);
     });
   }
+});
+
+test.describe("Escape on the menu's dialogs", () => {
+  // [the icon that opens it, its title, the button Escape stands for]
+  const dialogs = DIALOGS.map(
+    ([icon, title]) => [icon, title, title.startsWith("Would") ? "Not Now" : "Close"] as const,
+  );
+  for (const [opener, title, button] of dialogs) {
+    test(`closes "${title}" as "${button}" would: with a click, the focus back where it was`, async ({
+      page,
+    }) => {
+      const sounds = soundCounter(page);
+      await openMenu(page);
+      await page.getByRole("button", { name: opener, exact: true }).focus();
+      await page.keyboard.press("Enter");
+      await settle(page);
+      await expect(page.getByRole("dialog", { name: title })).toBeVisible();
+      const clicks = sounds.count("click");
+      await page.keyboard.press("Escape");
+      await settle(page);
+      await expect(anyDialog(page)).toHaveCount(0);
+      await expect.poll(() => sounds.count("click")).toBe(clicks + 1);
+      await expect(page.getByRole("button", { name: opener, exact: true })).toBeFocused();
+      // The Escape was the dialog's: the next one is the menu's back action again.
+      await back(page);
+      await expect(page.getByRole("dialog", { name: "Exit" })).toBeVisible();
+    });
+  }
+});
+
+test("Escape on Exit is the back action again, which leaves the question shown", async ({
+  page,
+}) => {
+  await openMenu(page);
+  await back(page);
+  await expect(page.getByRole("dialog", { name: "Exit" })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await settle(page);
+  await expect(page.getByRole("dialog", { name: "Exit" })).toBeVisible();
 });
 
 test.describe("a game over the menu", () => {

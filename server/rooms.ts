@@ -3,32 +3,16 @@
  * the store, and the events the store hands back sent to every socket of the room here. Timers
  * (a computer's throw, an idle device's, an away seat's) run wherever a socket of the room is.
  */
-import type { Timer, Timers } from "../src/platform/timers";
-import type {
-  ClientMessage,
-  Refusal,
-  RoomEvent,
-  ServerMessage,
-} from "../src/services/room-protocol";
+import type { Timers } from "../src/platform/timers";
+import type { ClientMessage, Refusal } from "../src/services/room-protocol";
+import { LiveRooms, type Peer } from "./live-rooms";
 import { restoreRoom } from "./room-restore";
 import { type Decision, decide, type Intent, makeRoom, type RoomDraws } from "./room-rules";
-import { clockOf, dueThrow, keptFor } from "./room-times";
+import { keptFor } from "./room-times";
 import type { RoomSecrets } from "./secrets";
-import type { RoomRecord, RoomStore, SeqEvent } from "./store";
+import type { RoomRecord, RoomStore } from "./store";
 
-/** One socket as the rooms see it: where it sits, and how to tell it something. */
-export interface Peer {
-  send(message: ServerMessage): void;
-  room?: string;
-  seat?: number;
-}
-
-interface LiveRoom {
-  peers: Set<Peer>;
-  stop: () => void;
-  timer?: Timer;
-  queue: Promise<unknown>; // this process decides one intent of a room at a time
-}
+export type { Peer } from "./live-rooms";
 
 export interface RoomsOptions {
   store: RoomStore;
@@ -43,11 +27,17 @@ export interface RoomsOptions {
 type Result = { ok: true } | { ok: false; why: Refusal };
 
 export class Rooms {
-  private readonly live = new Map<string, LiveRoom>();
+  private readonly live: LiveRooms;
   private readonly options: RoomsOptions;
 
   constructor(options: RoomsOptions) {
     this.options = options;
+    this.live = new LiveRooms({
+      ...options,
+      due: (code, seq) => {
+        this.apply(code, () => ({ kind: "due", seq })).catch(() => undefined);
+      },
+    });
   }
 
   /** How many rooms have a socket here. */
@@ -98,7 +88,7 @@ export class Rooms {
           this.holdsSeat(record, by, token) ? intent : "bad-token",
         );
         if (!decision.ok) return decision;
-        if (message.type === "leave") this.unbind(peer);
+        if (message.type === "leave") this.live.unbind(peer);
         return { ok: true };
       }
     }
@@ -120,7 +110,7 @@ export class Rooms {
     for (let attempt = 0; attempt < 8; attempt++) {
       const record = makeRoom({ ...message, code: this.options.newCode() }, now(), draws);
       if (await store.create(record, keptFor(record))) {
-        this.welcome(peer, record, 0);
+        this.live.welcome(peer, record, 0);
         return { ok: true };
       }
     }
@@ -130,7 +120,7 @@ export class Rooms {
   private async join(peer: Peer, code: string, seed: string): Promise<Result> {
     const decision = await this.apply(code, () => ({ kind: "join", seed }));
     if (!decision.ok) return decision;
-    this.welcome(peer, decision.record, decision.seat as number);
+    this.live.welcome(peer, decision.record, decision.seat as number);
     return { ok: true };
   }
 
@@ -142,7 +132,7 @@ export class Rooms {
     const record = await store.read(message.code);
     if (!record) return refusal("unknown-room");
     if (!this.holdsSeat(record, message.seat, message.token)) return refusal("bad-token");
-    this.bind(peer, message.code, message.seat);
+    this.live.bind(peer, message.code, message.seat);
     // Bound first: an event landing meanwhile comes twice rather than never; devices skip seen seqs.
     const missed =
       message.lastSeq < record.times.floor
@@ -150,8 +140,8 @@ export class Rooms {
         : await store.eventsSince(message.code, message.lastSeq);
     const latest = (await store.read(message.code)) ?? record;
     if (missed && missed.length > 0)
-      for (const event of missed) this.sendEvent(peer, event, latest);
-    else this.sendState(peer, latest);
+      for (const event of missed) this.live.sendEvent(peer, event, latest);
+    else this.live.sendState(peer, latest);
     await this.comeBack(message.code, message.seat);
     return { ok: true };
   }
@@ -173,7 +163,7 @@ export class Rooms {
       const restored = restoreRoom(existing, copy, message.seat, now());
       if (restored.kind === "kept" && existing) {
         if (!this.holdsSeat(existing, message.seat, message.token)) return refusal("bad-token");
-        this.welcome(peer, existing, message.seat);
+        this.live.welcome(peer, existing, message.seat);
         await this.comeBack(copy.code, message.seat);
         return { ok: true };
       }
@@ -184,7 +174,7 @@ export class Rooms {
         : await store.create(record, keptFor(record));
       if (done) {
         this.options.log?.(`rooms: ${copy.code} restored from a device at ${copy.seq}`);
-        this.welcome(peer, record, message.seat);
+        this.live.welcome(peer, record, message.seat);
         return { ok: true };
       }
     }
@@ -201,9 +191,8 @@ export class Rooms {
   async disconnect(peer: Peer): Promise<void> {
     const { room, seat } = peer;
     if (room === undefined || seat === undefined) return;
-    this.unbind(peer);
-    const others = [...(this.live.get(room)?.peers ?? [])].some((other) => other.seat === seat);
-    if (others) return;
+    this.live.unbind(peer);
+    if (this.live.held(room, seat)) return;
     await this.apply(room, (record) =>
       record.state.seats[seat]?.kind === "person" && !record.state.seats[seat]?.away
         ? { kind: "away", seat }
@@ -233,111 +222,13 @@ export class Rooms {
       }
       return { ok: false, why: "stale" };
     };
-    const live = this.live.get(code);
-    if (!live) return run();
-    const next = live.queue.then(run, run);
-    live.queue = next.catch(() => undefined);
-    return next;
-  }
-
-  private welcome(peer: Peer, record: RoomRecord, seat: number): void {
-    const { state } = record;
-    const token = this.options.secrets.seatToken(state.code, seat, state.seats[seat]?.epoch ?? 0);
-    this.bind(peer, state.code, seat);
-    peer.send({ type: "welcome", seat, token, ...this.sealed(record) });
-    this.schedule(state.code, record);
-  }
-
-  private sealed(record: RoomRecord) {
-    const { secrets, now } = this.options;
-    return { state: record.state, seal: secrets.seal(record.state), clock: clockOf(record, now()) };
-  }
-
-  private sendState(peer: Peer, record: RoomRecord): void {
-    peer.send({ type: "state", ...this.sealed(record) });
-  }
-
-  private sendEvent(peer: Peer, { seq, event }: SeqEvent, record: RoomRecord): void {
-    peer.send({ type: "event", seq, event, ...this.sealed(record) });
-  }
-
-  private bind(peer: Peer, code: string, seat: number): void {
-    peer.room = code;
-    peer.seat = seat;
-    let live = this.live.get(code);
-    if (!live) {
-      const stop = this.options.store.subscribe(code, (events, record) =>
-        this.heard(code, events, record),
-      );
-      live = { peers: new Set(), stop, queue: Promise.resolve() };
-      this.live.set(code, live);
-    }
-    live.peers.add(peer);
-  }
-
-  private unbind(peer: Peer): void {
-    const code = peer.room;
-    peer.room = undefined;
-    peer.seat = undefined;
-    if (code === undefined) return;
-    const live = this.live.get(code);
-    if (!live) return;
-    live.peers.delete(peer);
-    if (live.peers.size === 0) this.forget(code);
-  }
-
-  private forget(code: string): void {
-    const live = this.live.get(code);
-    if (!live) return;
-    live.timer?.cancel();
-    live.stop();
-    this.live.delete(code);
-  }
-
-  // A commit of the room, from this process or another: to every socket of the room here.
-  private heard(code: string, events: SeqEvent[], record: RoomRecord): void {
-    const live = this.live.get(code);
-    if (!live) return;
-    const sealed = this.sealed(record);
-    for (const peer of live.peers) {
-      if (events.length === 0) peer.send({ type: "state", ...sealed });
-      for (const { seq, event } of events) peer.send({ type: "event", seq, event, ...sealed });
-    }
-    if (events.some(({ event }) => isGone(event, record))) this.dropGone(code, record);
-    this.schedule(code, record);
-  }
-
-  // Sockets whose seat was handed on (a leave) no longer belong to the room.
-  private dropGone(code: string, record: RoomRecord): void {
-    const live = this.live.get(code);
-    if (!live) return;
-    const people = record.state.seats.some((seat) => seat.kind === "person");
-    for (const peer of [...live.peers]) {
-      const seat = peer.seat === undefined ? undefined : record.state.seats[peer.seat];
-      if (!people || seat?.kind !== "person") this.unbind(peer);
-    }
-  }
-
-  private schedule(code: string, record: RoomRecord): void {
-    const live = this.live.get(code);
-    if (!live) return;
-    live.timer?.cancel();
-    live.timer = undefined;
-    const due = dueThrow(record);
-    if (!due) return;
-    const seq = record.state.seq;
-    live.timer = this.options.timers.start(Math.max(0, due.at - this.options.now()), () => {
-      this.apply(code, () => ({ kind: "due", seq })).catch(() => undefined);
-    });
+    return this.live.queue(code, run);
   }
 
   /** Stops every timer and subscription of this process; the store is closed by its owner. */
   close(): void {
-    for (const code of [...this.live.keys()]) this.forget(code);
+    this.live.close();
   }
 }
 
 const refusal = (why: Refusal): Result => ({ ok: false, why });
-
-const isGone = (event: RoomEvent, record: RoomRecord) =>
-  event.kind === "left" || record.state.seats.every((seat) => seat.kind !== "person");

@@ -101,22 +101,28 @@ export function attachRoomsSocket(server: Server, options: RoomsSocketOptions): 
     const bucket = new RateBucket(ROOM_LIMITS.bucketSize, ROOM_LIMITS.refillPerSecond, now());
     let tooFast = 0;
     let handled: Promise<void> = Promise.resolve(); // one socket's messages in the order sent
-    lastHeard.set(ws, now());
+    lastHeard.set(ws, Date.now());
     const peer: Peer = {
       send: (message: ServerMessage) => {
         if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
       },
     };
-    const refuse = (why: Refusal, of?: string) =>
-      peer.send(of === undefined ? { type: "refused", why } : { type: "refused", why, of });
+    // In the order the socket sent its messages, behind any still being handled.
+    const refuse = (why: Refusal, of?: string) => {
+      handled = handled.then(() =>
+        peer.send(of === undefined ? { type: "refused", why } : { type: "refused", why, of }),
+      );
+    };
 
     ws.on("pong", () => lastHeard.set(ws, now()));
     ws.on("message", (data: RawData, isBinary: boolean) => {
-      lastHeard.set(ws, now());
+      lastHeard.set(ws, Date.now());
       if (!bucket.take(now())) {
         tooFast += 1;
-        if (tooFast > ROOM_LIMITS.closeAfterRefusals) ws.close(1008, "too fast");
-        else refuse("too-fast");
+        if (tooFast <= ROOM_LIMITS.closeAfterRefusals) refuse("too-fast");
+        else if (tooFast === ROOM_LIMITS.closeAfterRefusals + 1) {
+          handled = handled.then(() => ws.close(1008, "too fast"));
+        }
         return;
       }
       const bytes = byteLength(data);
@@ -159,16 +165,17 @@ export function attachRoomsSocket(server: Server, options: RoomsSocketOptions): 
     return bucket.take(now());
   };
 
-  // A phone that sleeps or drops off the network closes nothing: silence is how it is noticed.
+  // A phone that sleeps or drops off the network closes nothing: silence is how it is noticed,
+  // on the real clock whatever clock the rooms are given.
   const heartbeat = setInterval(() => {
-    const at = now();
+    const at = Date.now();
     for (const ws of wss.clients) {
       if (at - (lastHeard.get(ws) ?? 0) > SILENT_MS) ws.terminate();
       else ws.ping();
     }
     // Full buckets forget their address: the table holds only who has been busy lately.
     for (const [address, bucket] of entries) {
-      if (bucket.full(at)) entries.delete(address);
+      if (bucket.full(now())) entries.delete(address);
     }
   }, HEARTBEAT_MS);
   heartbeat.unref();

@@ -95,9 +95,11 @@ class FakeBrowser extends EventTarget {
     else this.traverse(target);
   }
 
-  escape(): Event {
+  /** An Escape press; `used` when the page's own dialog took it before it came up here. */
+  escape(used = false): Event {
     const event = new Event("keydown", { cancelable: true });
     Object.assign(event, { key: "Escape", repeat: false });
+    if (used) event.preventDefault();
     this.dispatchEvent(event);
     return event;
   }
@@ -215,6 +217,14 @@ describe("the browser's Back is taken by the game", () => {
     const { page, backs } = open("chromium");
     const event = page.escape();
     expect(event.defaultPrevented).toBe(true);
+    expect(backs()).toBe(1);
+  });
+
+  test("an Escape a dialog has used to close itself is no Back", () => {
+    const { page, backs } = open("chromium");
+    page.escape(true);
+    expect(backs()).toBe(0);
+    page.escape();
     expect(backs()).toBe(1);
   });
 });

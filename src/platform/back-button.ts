@@ -76,7 +76,8 @@ function listenInBrowser(win: Window, listener: () => void, log: DiagnosticLog):
     listener();
   });
   win.addEventListener("keydown", (event) => {
-    if (event.key === "Escape" && !event.repeat) {
+    // An Escape the page has used itself (closing a dialog) is not a Back.
+    if (event.key === "Escape" && !event.repeat && !event.defaultPrevented) {
       // Also keeps Escape from reaching the close watcher below.
       event.preventDefault();
       listener();

@@ -5,6 +5,9 @@
  */
 import * as v from "valibot";
 import { DIFFICULTIES, FINISH, MAX_DICE, MAX_SEATS, MIN_SEATS } from "./kept-game";
+import { utf8Bytes } from "./room-texts";
+
+export { canonicalJson, ROOM_LINK_PARAM, roomLink, utf8Bytes } from "./room-texts";
 
 /** A frame longer than this (in UTF-8 bytes) is refused unread. */
 export const MAX_MESSAGE_BYTES = 8192;
@@ -13,8 +16,6 @@ export const ROOMS_PATH = "/rooms";
 /** The letters of a room code: no 0/O, 1/I/L, so a code read aloud or off a screen is typed right. */
 export const CODE_ALPHABET = "ABCDEFGHJKMNPQRSTUVWXYZ23456789";
 export const CODE_LENGTH = 6;
-/** The link parameter that opens the game straight into a room. */
-export const ROOM_LINK_PARAM = "room";
 export const SEED_BYTES = 16;
 
 /** Every wait of a room, in milliseconds of the server's clock. */
@@ -221,7 +222,9 @@ const sealed = { state: RoomStateSchema, seal: MacSchema, clock: ClockSchema };
 
 export const ServerMessageSchema = v.variant("type", [
   v.object({ type: v.literal("welcome"), seat: SeatSchema, ...withToken, ...sealed }),
-  // `state` is the room once every event sent in the same batch is applied: `state.seq >= seq`.
+  // `state` is the room once every event sent in the same batch is applied: `state.seq >= seq`
+  // (a winning throw comes with its `over`). A device keeps `seq` as the last it has seen and
+  // skips an event whose seq it has seen already: after a resume one may come twice.
   v.object({ type: v.literal("event"), seq: SeqSchema, event: RoomEventSchema, ...sealed }),
   v.object({ type: v.literal("state"), ...sealed }),
   v.object({
@@ -270,49 +273,6 @@ export function decodeServerMessage(text: string): ServerMessage | undefined {
   }
   const result = v.safeParse(ServerMessageSchema, value);
   return result.success ? result.output : undefined;
-}
-
-export function utf8Bytes(text: string): number {
-  // Counting without encoding: a code unit below 0x80 is one byte, below 0x800 two, a surrogate
-  // pair four, any other three.
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit < 0x80) bytes += 1;
-    else if (unit < 0x800) bytes += 2;
-    else if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        bytes += 4;
-        i++;
-      } else bytes += 3;
-    } else bytes += 3;
-  }
-  return bytes;
-}
-
-/**
- * The one text of a JSON value that a seal is made over: keys sorted at every depth, no spaces.
- * Both sides make it from the decoded state, so the key order a sender chose never matters.
- */
-export function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(",")}]`;
-  if (value !== null && typeof value === "object") {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, field]) => field !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([key, field]) => `${JSON.stringify(key)}:${canonicalJson(field)}`).join(",")}}`;
-  }
-  return JSON.stringify(value);
-}
-
-/** The link that opens the game straight into a room. */
-export function roomLink(pageUrl: string, code: string): string {
-  const url = new URL(pageUrl);
-  url.search = "";
-  url.hash = "";
-  url.searchParams.set(ROOM_LINK_PARAM, code);
-  return url.toString();
 }
 
 /** A typed or scanned code as the server knows it: upper case, spaces and dashes dropped. */

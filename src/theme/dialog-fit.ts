@@ -1,6 +1,9 @@
 import { placeDialog } from "./dialog-place";
 import { dialogScale } from "./size-classes";
 
+/** A card's own least share of its scale, set in its style, to which it is shrunk before its text scrolls. */
+const LEAST_SCALE = "--dialog-least-scale";
+
 /** The text area's least height, in lines of its text, when the window is too low for it all. */
 const LEAST_TEXT_LINES = 3;
 
@@ -59,6 +62,8 @@ export class DialogFit {
       leastText: LEAST_TEXT_LINES * lineHeight,
       top: topShare,
       scale: dialogScale(width, height),
+      leastScale:
+        Number.parseFloat(getComputedStyle(this.card).getPropertyValue(LEAST_SCALE)) || undefined,
     });
     this.card.style.top = `${place.top}px`;
     this.card.style.transform = place.scale === 1 ? "" : `scale(${place.scale})`;

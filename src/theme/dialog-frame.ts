@@ -7,19 +7,25 @@ export interface DialogButton {
   caption: string;
   fill: "red" | "green" | "orange";
   onTap: () => void;
+  /** Escape presses it: the button that leaves things as they were ("Not Now", "No"). */
+  dismisses?: boolean;
+  /** Takes the focus when the dialog opens, instead of the card. */
+  autofocus?: boolean;
 }
 
 export interface DialogCardOptions {
   title: string;
   /** The card's top edge; "10%" unless set (the prompts pass "25%", the game's dialogs "27%"). */
   top?: string;
-  /** Shows the close button, which calls it. */
+  /** Shows the close button, which calls it; Escape presses it too. */
   onClose?: () => void;
   body: TemplateResult;
   /** The button row, left then right. */
   buttons?: readonly [DialogButton, DialogButton];
   /** A small row under the buttons, reached by the keyboard after them. */
   footer?: TemplateResult;
+  /** A class of the card's own, for a dialog that sizes its card itself. */
+  className?: string;
 }
 
 /*
@@ -53,25 +59,28 @@ function swallow(event: Event): void {
  * where even that would not fit.
  */
 export function dialogCard(options: DialogCardOptions): TemplateResult {
-  const { title, top = "10%", onClose, body, buttons, footer } = options;
+  const { title, top = "10%", onClose, body, buttons, footer, className = "" } = options;
   return html`<sketch-dialog
-    class="dialog-card"
+    class="dialog-card ${className}"
     aria-label=${title}
     data-top=${top}
     style=${styleProps({ background: DIALOG_FILL })}
   >
+    ${onClose ? closeButton(onClose) : nothing}
     <sketch-card class="dialog-sketch" elevation="5">
       <h2 class="dialog-title ${onClose ? "dialog-title--with-close" : ""}">${title}</h2>
       <div class="dialog-text">${body}</div>
+      <div class="dialog-more" aria-hidden="true"></div>
       ${buttons ? buttonRow(buttons) : nothing} ${footer ?? nothing}
     </sketch-card>
-    ${onClose ? closeButton(onClose) : nothing}
   </sketch-dialog>`;
 }
 
+// First in the card, so it is first in the Tab order too, as it stands in the top corner.
 function closeButton(onClose: () => void): TemplateResult {
   return html`<sketch-icon-button
     class="dialog-close"
+    data-dismiss
     icon="close"
     label="Close"
     fill="red"
@@ -83,7 +92,13 @@ function buttonRow(buttons: readonly [DialogButton, DialogButton]): TemplateResu
   return html`<div class="dialog-buttons">
     ${buttons.map(
       (button) =>
-        html`<sketch-button class="dialog-button" elevation="3" fill=${button.fill} @click=${button.onTap}
+        html`<sketch-button
+          class="dialog-button"
+          elevation="3"
+          fill=${button.fill}
+          ?data-dismiss=${button.dismisses === true}
+          ?data-autofocus=${button.autofocus === true}
+          @click=${button.onTap}
           >${button.caption}</sketch-button
         >`,
     )}

@@ -44,6 +44,22 @@ describe("a dialog card is placed whole on the screen", () => {
       card([1920, 400], { scale: 1.5 }),
       { top: 8, scale: 1.5, textHeight: 156 },
     ],
+    // 284 px of room for 300: shrunk to 0.947, within a least share of 0.9
+    [
+      "a card that may shrink a little: shrunk whole, its text all shown",
+      card([360, 300], { leastScale: 0.9 }),
+      { top: 8, scale: 284 / 300 },
+    ],
+    [
+      "one that would have to shrink further: its text scrolls",
+      card([360, 260], { leastScale: 0.9 }),
+      { top: 8, scale: 1, textHeight: 144 },
+    ],
+    [
+      "a larger window's scale, shrunk by its share of that scale",
+      card([1920, 400], { scale: 1.5, leastScale: 0.8 }),
+      { top: 8, scale: 384 / 300 },
+    ],
     [
       "never wider than the window",
       card([300, 800], { scale: 1.5 }),

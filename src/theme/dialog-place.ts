@@ -8,6 +8,7 @@ export interface DialogMeasure {
   leastText: number; // the least height its text may scroll in
   top: number; // the written top edge, as a share of the room's height
   scale: number; // the scale the window asks for
+  leastScale?: number; // the least share of that scale it may be shrunk to whole before its text scrolls
 }
 
 export interface DialogPlace {
@@ -21,8 +22,9 @@ export const DIALOG_MARGIN = 8;
 
 /**
  * Where a dialog card goes so that its title, close button and buttons are whole on the screen.
- * In order, as far as each is needed: at its written top; moved up; its text scrolling in a
- * shorter area; scaled down whole with the shortest text area.
+ * In order, as far as each is needed: at its written top; moved up; shrunk whole, where the
+ * dialog allows it and as far as it allows; its text scrolling in a shorter area; scaled down
+ * whole with the shortest text area.
  */
 export function placeDialog(measure: DialogMeasure): DialogPlace {
   const { room, card, text } = measure;
@@ -33,6 +35,8 @@ export function placeDialog(measure: DialogMeasure): DialogPlace {
   if (card.height * scale <= tallest) {
     return { top: room.height - DIALOG_MARGIN - card.height * scale, scale };
   }
+  const shrunk = tallest / card.height;
+  if (shrunk >= scale * (measure.leastScale ?? 1)) return { top: DIALOG_MARGIN, scale: shrunk };
   const fixed = card.height - text;
   const leastText = Math.min(text, measure.leastText);
   if ((fixed + leastText) * scale <= tallest) {

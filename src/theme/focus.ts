@@ -2,7 +2,7 @@ import { type ElementPart, nothing } from "lit";
 import { Directive, directive } from "lit/directive.js";
 
 /** What a keyboard player can reach; the kit's controls hand their focus to their inner button. */
-const CONTROLS = "sketch-button, sketch-icon-button, sketch-toggle, button, a[href]";
+export const CONTROLS = "sketch-button, sketch-icon-button, sketch-toggle, button, a[href]";
 
 type Drawn = HTMLElement & { updateComplete?: Promise<unknown> };
 

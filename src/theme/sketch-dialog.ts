@@ -1,11 +1,13 @@
 import { DialogFit } from "./dialog-fit";
+import { DialogKeys } from "./dialog-keys";
 import { focusFirstControl, focusLost, tryFocus } from "./focus";
 
 /**
  * The element every dialog card is: role="dialog", aria-modal, named by its title. While it is
  * shown, focus is inside it; when it goes, focus returns to where it was before it opened. When
  * two are shown, only the later one (drawn above) can be reached; the one beneath is inert.
- * Where that control is gone or cannot take it, the screen's first control does.
+ * Where that control is gone or cannot take it, the screen's first control does. Its keys
+ * (Escape, Tab) are told in dialog-keys.ts.
  */
 export class SketchDialog extends HTMLElement {
   /** Where focus goes back to when this dialog closes. */
@@ -13,9 +15,11 @@ export class SketchDialog extends HTMLElement {
   private home: Element | null = null; // the screen it is shown on
 
   private readonly fit = new DialogFit(this);
+  private readonly keys = new DialogKeys(this);
 
   connectedCallback(): void {
     this.fit.start();
+    this.keys.start();
     this.setAttribute("role", "dialog");
     this.setAttribute("aria-modal", "true");
     this.tabIndex = -1;
@@ -33,10 +37,12 @@ export class SketchDialog extends HTMLElement {
     this.returnFocusTo = active instanceof HTMLElement && active !== doc.body ? active : null;
     stackDialogs(shown);
     this.focus({ preventScroll: true });
+    void this.keys.focusChosenControl();
   }
 
   disconnectedCallback(): void {
     this.fit.stop();
+    this.keys.stop();
     const doc = this.ownerDocument;
     const shown = openDialogs(doc);
     stackDialogs(shown);

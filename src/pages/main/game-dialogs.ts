@@ -12,7 +12,8 @@ export function gameOverDialog(game: Game): TemplateResult {
     body: html`<p class="game-dialog-text">${game.winner} is winner</p>
       ${diceTally(game)}`,
     buttons: [
-      { caption: "Menu", fill: "orange", onTap: () => game.goToMenu() },
+      // The focus starts on a button, so Enter at once does what the card asks.
+      { caption: "Menu", fill: "orange", onTap: () => game.goToMenu(), autofocus: true },
       { caption: "Replay", fill: "green", onTap: () => game.replay() },
     ],
   });

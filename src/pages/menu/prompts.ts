@@ -3,7 +3,11 @@ import { dialogCard } from "../../theme/dialog-frame";
 import { EXIT_TEXT, RATE_TEXT } from "./dialog-texts";
 import type { MenuPage } from "./menu-page";
 
-/** Both questions sit lower than the other dialogs and end only through their two buttons. */
+/**
+ * Both questions sit lower than the other dialogs and end only through their two buttons.
+ * Escape on the rate prompt is "Not Now"; on Exit it is the back action, which does nothing
+ * while the question is shown.
+ */
 const PROMPT_TOP = "25%";
 
 export function ratePrompt(menu: MenuPage): TemplateResult {
@@ -12,7 +16,7 @@ export function ratePrompt(menu: MenuPage): TemplateResult {
     top: PROMPT_TOP,
     body: html`<p class="prompt-text">${RATE_TEXT}</p>`,
     buttons: [
-      { caption: "Not Now", fill: "red", onTap: () => menu.close() },
+      { caption: "Not Now", fill: "red", onTap: () => menu.close(), dismisses: true },
       { caption: "Yes! Sure", fill: "orange", onTap: () => menu.rateApp() },
     ],
   });

@@ -93,20 +93,25 @@ function choiceRow(
  */
 export function settingsDialog(menu: MenuPage): TemplateResult {
   const record = menu.gameSettings;
+  // Two columns of rows, side by side where the window is wide enough (menu.css).
   return dialogCard({
     title: "Settings",
     onClose: () => menu.close(),
+    className: "settings-card",
     body: html`<div class="settings">
-      ${toggleRow("Colord Board", isColoredBoard(record), () => menu.changeBoard())}
-      ${choiceRow("Difficulty", DIFFICULTY_ITEMS, record.gameDifficulty, (value) =>
-        menu.changeDifficulty(value),
-      )}
-      ${choiceRow("No Of Dices", DICE_ITEMS, record.numberOfDices, (value) =>
-        menu.changeDiceNumber(value),
-      )}
-      ${playersRow(menu)}
-      ${toggleRow("Sound", menu.sound, () => menu.changeSound())}
-      ${choiceRow("Speed", SPEED_ITEMS, menu.speed, (value) => menu.changeSpeed(value))}
+      <div class="settings-column">
+        ${toggleRow("Colord Board", isColoredBoard(record), () => menu.changeBoard())}
+        ${choiceRow("Difficulty", DIFFICULTY_ITEMS, record.gameDifficulty, (value) =>
+          menu.changeDifficulty(value),
+        )}
+        ${choiceRow("No Of Dices", DICE_ITEMS, record.numberOfDices, (value) =>
+          menu.changeDiceNumber(value),
+        )}
+      </div>
+      <div class="settings-column">
+        ${playersRow(menu)} ${toggleRow("Sound", menu.sound, () => menu.changeSound())}
+        ${choiceRow("Speed", SPEED_ITEMS, menu.speed, (value) => menu.changeSpeed(value))}
+      </div>
     </div>`,
   });
 }

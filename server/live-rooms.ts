@@ -1,0 +1,156 @@
+/**
+ * The sockets this process holds of each room: the store's commits of the room sent to them,
+ * the room's next timed throw, and its intents decided one at a time.
+ */
+import type { Timer, Timers } from "../src/platform/timers";
+import type { RoomEvent, ServerMessage } from "../src/services/room-protocol";
+import { clockOf, dueThrow } from "./room-times";
+import type { RoomSecrets } from "./secrets";
+import type { RoomRecord, RoomStore, SeqEvent } from "./store";
+
+/** One socket as the rooms see it: where it sits, and how to tell it something. */
+export interface Peer {
+  send(message: ServerMessage): void;
+  room?: string;
+  seat?: number;
+}
+
+interface LiveRoom {
+  peers: Set<Peer>;
+  stop: () => void;
+  timer?: Timer;
+  queue: Promise<unknown>; // this process decides one intent of a room at a time
+}
+
+export interface LiveRoomsOptions {
+  store: RoomStore;
+  secrets: RoomSecrets;
+  timers: Timers;
+  now: () => number;
+  due: (code: string, seq: number) => void; // the timed throw of the room at `seq` has come
+}
+
+export class LiveRooms {
+  private readonly live = new Map<string, LiveRoom>();
+  private readonly options: LiveRoomsOptions;
+
+  constructor(options: LiveRoomsOptions) {
+    this.options = options;
+  }
+
+  get size(): number {
+    return this.live.size;
+  }
+
+  /** Whether another socket here still holds the seat. */
+  held(code: string, seat: number): boolean {
+    return [...(this.live.get(code)?.peers ?? [])].some((peer) => peer.seat === seat);
+  }
+
+  /** `run` after the room's intents before it, here; at once for a room with no socket here. */
+  queue<T>(code: string, run: () => Promise<T>): Promise<T> {
+    const live = this.live.get(code);
+    if (!live) return run();
+    const next = live.queue.then(run, run);
+    live.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  welcome(peer: Peer, record: RoomRecord, seat: number): void {
+    const { state } = record;
+    const token = this.options.secrets.seatToken(state.code, seat, state.seats[seat]?.epoch ?? 0);
+    this.bind(peer, state.code, seat);
+    peer.send({ type: "welcome", seat, token, ...this.sealed(record) });
+    this.schedule(state.code, record);
+  }
+
+  sendState(peer: Peer, record: RoomRecord): void {
+    peer.send({ type: "state", ...this.sealed(record) });
+  }
+
+  sendEvent(peer: Peer, { seq, event }: SeqEvent, record: RoomRecord): void {
+    peer.send({ type: "event", seq, event, ...this.sealed(record) });
+  }
+
+  private sealed(record: RoomRecord) {
+    const { secrets, now } = this.options;
+    return { state: record.state, seal: secrets.seal(record.state), clock: clockOf(record, now()) };
+  }
+
+  bind(peer: Peer, code: string, seat: number): void {
+    peer.room = code;
+    peer.seat = seat;
+    let live = this.live.get(code);
+    if (!live) {
+      const stop = this.options.store.subscribe(code, (events, record) =>
+        this.heard(code, events, record),
+      );
+      live = { peers: new Set(), stop, queue: Promise.resolve() };
+      this.live.set(code, live);
+    }
+    live.peers.add(peer);
+  }
+
+  unbind(peer: Peer): void {
+    const code = peer.room;
+    peer.room = undefined;
+    peer.seat = undefined;
+    if (code === undefined) return;
+    const live = this.live.get(code);
+    if (!live) return;
+    live.peers.delete(peer);
+    if (live.peers.size === 0) this.forget(code);
+  }
+
+  private forget(code: string): void {
+    const live = this.live.get(code);
+    if (!live) return;
+    live.timer?.cancel();
+    live.stop();
+    this.live.delete(code);
+  }
+
+  // A commit of the room, from this process or another: to every socket of the room here.
+  private heard(code: string, events: SeqEvent[], record: RoomRecord): void {
+    const live = this.live.get(code);
+    if (!live) return;
+    const sealed = this.sealed(record);
+    for (const peer of live.peers) {
+      if (events.length === 0) peer.send({ type: "state", ...sealed });
+      for (const { seq, event } of events) peer.send({ type: "event", seq, event, ...sealed });
+    }
+    if (events.some(({ event }) => isGone(event, record))) this.dropGone(code, record);
+    this.schedule(code, record);
+  }
+
+  // Sockets whose seat was handed on (a leave) no longer belong to the room.
+  private dropGone(code: string, record: RoomRecord): void {
+    const live = this.live.get(code);
+    if (!live) return;
+    const people = record.state.seats.some((seat) => seat.kind === "person");
+    for (const peer of [...live.peers]) {
+      const seat = peer.seat === undefined ? undefined : record.state.seats[peer.seat];
+      if (!people || seat?.kind !== "person") this.unbind(peer);
+    }
+  }
+
+  private schedule(code: string, record: RoomRecord): void {
+    const live = this.live.get(code);
+    if (!live) return;
+    live.timer?.cancel();
+    live.timer = undefined;
+    const due = dueThrow(record);
+    if (!due) return;
+    const seq = record.state.seq;
+    const wait = Math.max(0, due.at - this.options.now());
+    live.timer = this.options.timers.start(wait, () => this.options.due(code, seq));
+  }
+
+  /** Stops every timer and subscription of this process. */
+  close(): void {
+    for (const code of [...this.live.keys()]) this.forget(code);
+  }
+}
+
+const isGone = (event: RoomEvent, record: RoomRecord) =>
+  event.kind === "left" || record.state.seats.every((seat) => seat.kind !== "person");
