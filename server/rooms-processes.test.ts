@@ -42,6 +42,32 @@ interface Hostile {
 
 const HOSTILE: Hostile[] = [
   { name: "not JSON", from: "stranger", send: () => "{not json", why: "bad-message" },
+  { name: "JSON that is no message", from: "to-throw", send: () => "[1,2,3]", why: "bad-message" },
+  {
+    name: "a binary frame",
+    from: "to-throw",
+    send: () => `binary:${JSON.stringify({ type: "ping" })}`,
+    why: "bad-message",
+  },
+  {
+    name: "a known type of the wrong shape",
+    from: "to-throw",
+    send: () => JSON.stringify({ type: "throw", token: "@TOKEN@", seq: -1 }),
+    why: "bad-message",
+  },
+  {
+    name: "markup where a code goes",
+    from: "stranger",
+    send: () =>
+      JSON.stringify({ type: "join", code: "<img src=x onerror=alert(1)>", seed: "cd".repeat(16) }),
+    why: "bad-message",
+  },
+  {
+    name: "a join of a room that does not exist",
+    from: "stranger",
+    send: () => JSON.stringify({ type: "join", code: "ZZZZZZ", seed: "cd".repeat(16) }),
+    why: "unknown-room",
+  },
   {
     name: "too large",
     from: "to-throw",
@@ -185,7 +211,8 @@ describe("hostile messages to one process", () => {
           seq: device.kept?.lastSeq,
           refusals: device.refusals.length,
         }));
-        sender.sendText(text);
+        if (text.startsWith("binary:")) sender.sendText(text.slice("binary:".length), true);
+        else sender.sendText(text);
         await sender.until(
           () => sender.refusals.some((refusal) => refusal.why === why),
           `refused "${why}"`,

@@ -69,8 +69,9 @@ export class WsDevice {
     this.sendText(JSON.stringify(message));
   }
 
-  sendText(text: string): void {
-    this.socket?.send(text);
+  /** A frame as it stands; `binary` sends it as a binary frame. */
+  sendText(text: string, binary = false): void {
+    this.socket?.send(binary ? Buffer.from(text) : text, { binary });
   }
 
   /** A second socket for a seat this test holds the copy of, resumed on its own process. */
