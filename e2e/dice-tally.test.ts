@@ -14,7 +14,7 @@ function faceCounts(throws: number[][]): number[] {
   return counts;
 }
 
-/** The table's rows as a player reads them: a name, six counts and the fair share. */
+/** The table's rows as a player reads them: a name and six counts. */
 function tallyRows(page: Page): Promise<string[][]> {
   return page
     .getByRole("dialog", { name: "Game Over" })
@@ -47,11 +47,15 @@ test("after a game with chosen dice the card shows each player's faces as thrown
   await game.after(500);
   const dialog = page.getByRole("dialog", { name: "Game Over" });
   await expect(dialog).toContainText("Green is winner");
-  const fair = (throws: number[][]) => String(Math.round((throws.flat().length / 6) * 10) / 10);
   expect(await tallyRows(page)).toEqual([
-    ["Face", "1", "2", "3", "4", "5", "6", "Fair"],
-    ["Android", ...faceCounts(ANDROID).map(String), fair(ANDROID)],
-    ["Green", ...faceCounts(GREEN).map(String), fair(GREEN)],
+    ["Player", "1", "2", "3", "4", "5", "6"],
+    ["Android", ...faceCounts(ANDROID).map(String)],
+    ["Green", ...faceCounts(GREEN).map(String)],
+  ]);
+  const fair = (throws: number[][]) => Math.round((throws.flat().length / 6) * 10) / 10;
+  await expect(dialog.getByRole("listitem")).toHaveText([
+    `Android: about ${fair(ANDROID)} of each face for ${ANDROID.flat().length} dice`,
+    `Green: about ${fair(GREEN)} of each face for ${GREEN.flat().length} dice`,
   ]);
   await expect(dialog).toContainText(
     "Every die of every player, the computer's included, is drawn from the same uniform source.",

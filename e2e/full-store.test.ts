@@ -61,3 +61,29 @@ test.describe("a store that stops taking writes", () => {
     });
   }
 });
+
+test("a game quit while the store refuses writes and removals is not offered again: a tap on a game starts a new one", async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  await takeUpKeptGame(page);
+  await page.evaluate(() => {
+    for (const name of ["setItem", "removeItem"]) {
+      Object.assign(Storage.prototype, {
+        [name]: () => {
+          throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        },
+      });
+    }
+  });
+  await page.keyboard.press("Escape");
+  await settle(page);
+  await page.getByRole("button", { name: "Quit" }).click();
+  await runUntil(page, () => page.getByRole("button", { name: "Vs Android" }).isVisible());
+  expect(await storedKeptGame(page)).toMatchObject({ redPosition: 35, greenPosition: 11 });
+  await page.getByRole("button", { name: "Vs Android" }).click();
+  await runUntil(page, () => page.getByRole("button", { name: "ROLL" }).isVisible());
+  expect(await readBoard(page)).toMatchObject({ red: 0, green: 0, dialogs: [] });
+  expect(lines).toContainEqual(expect.stringMatching(/could not be removed/));
+});

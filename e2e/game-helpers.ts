@@ -1,5 +1,5 @@
 import { expect, type Page } from "@playwright/test";
-import { seedSettings } from "./app-helpers";
+import { seedKeptGame, seedSettings } from "./app-helpers";
 
 export const NBSP = "\u00a0";
 
@@ -173,8 +173,9 @@ export function thrownValues(status: string, thrower: string): number[] {
 }
 
 /**
- * The pieces on a cell that can be seen: each one inside the cell and the topmost picture of the
- * cell at its own centre, in alphabetical order.
+ * The pieces on a cell that can be seen: each one with its centre inside the cell (a crowd may
+ * spread over the edges) and the topmost picture of the board at that centre, in alphabetical
+ * order.
  */
 export function piecesSeenOn(page: Page, cell: number): Promise<string[]> {
   return page.evaluate((n) => {
@@ -188,14 +189,15 @@ export function piecesSeenOn(page: Page, cell: number): Promise<string[]> {
     // look and put back.
     const inert = item.closest("[inert]");
     inert?.removeAttribute("inert");
+    const board = item.parentElement as HTMLElement;
     const seen = [...item.querySelectorAll<HTMLImageElement>(".piece")].filter((piece) => {
       const p = piece.getBoundingClientRect();
-      const inside =
-        p.left >= box.left && p.right <= box.right && p.top >= box.top && p.bottom <= box.bottom;
+      const [x, y] = [p.x + p.width / 2, p.y + p.height / 2];
+      const inside = x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
       // The topmost picture of the board there, whatever dialog lies above the board.
       const top = document
-        .elementsFromPoint(p.x + p.width / 2, p.y + p.height / 2)
-        .find((element) => item.contains(element));
+        .elementsFromPoint(x, y)
+        .find((element) => board.contains(element) && element !== board);
       return inside && top === piece;
     });
     inert?.setAttribute("inert", "");
@@ -205,4 +207,39 @@ export function piecesSeenOn(page: Page, cell: number): Promise<string[]> {
 
 export async function expectState(page: Page, expected: Partial<BoardState>): Promise<void> {
   expect(await readBoard(page)).toMatchObject(expected);
+}
+
+export interface KeptFour {
+  vsPc: boolean;
+  positions: readonly [number, number, number, number]; // red, green, blue, yellow
+  turn: number; // the seat to throw, 0 = red
+  difficulty?: string;
+  dice?: number;
+  faces?: number[][]; // each seat's faces so far, red first
+}
+
+/** A kept game of four, taken up paused at the app's first load, under Playwright's clock. */
+export async function openKeptFour(page: Page, game: KeptFour): Promise<void> {
+  const [red, green, blue, yellow] = game.positions;
+  await seedKeptGame(page, {
+    vsPc: game.vsPc,
+    redPosition: red,
+    greenPosition: green,
+    redToThrow: false,
+    redWins: 0,
+    greenWins: 0,
+    difficulty: game.difficulty ?? "hard",
+    coloredBoard: true,
+    dice: game.dice ?? 1,
+    moreSeats: [
+      { position: blue, wins: 0 },
+      { position: yellow, wins: 0 },
+    ],
+    turn: game.turn,
+    ...(game.faces ? { faces: game.faces } : {}),
+  });
+  await seedPlayers(page, 2); // the kept game's seats count, whatever the choice
+  await page.clock.install();
+  await page.goto("./");
+  await page.getByRole("dialog", { name: "Game Paused" }).waitFor();
 }

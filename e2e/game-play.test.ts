@@ -109,7 +109,7 @@ test.describe("ROLL", () => {
 });
 
 test.describe("the player cards and ROLL by kind of game", () => {
-  test("between two people: a person on both cards, the red one raised, ROLL never dimmed", async ({
+  test("between two people: a person on both cards, the first thrower's raised, ROLL never dimmed", async ({
     page,
   }) => {
     const game = await openGame(page, { seed: 5, vsPc: false });
@@ -123,12 +123,13 @@ test.describe("the player cards and ROLL by kind of game", () => {
         };
       }),
     );
+    const first = (await readBoard(page)).label;
+    const redFirst = first === `Red${NBSP}turn`;
     expect(cards.map(({ text, elevation }) => [text, elevation])).toEqual([
-      [`Red: ${NBSP}0`, "5"],
-      [`Green: ${NBSP}0`, "2"],
+      [`Red: ${NBSP}0`, redFirst ? "5" : "2"],
+      [`Green: ${NBSP}0`, redFirst ? "2" : "5"],
     ]);
     expect(cards[0]?.icon).toBe(cards[1]?.icon);
-    const first = (await readBoard(page)).label;
     expect([`Red${NBSP}turn`, `Green${NBSP}turn`]).toContain(first);
     await expectState(page, { roll: "enabled" });
     await page.getByRole("button", { name: "ROLL" }).click();

@@ -9,17 +9,18 @@ export interface Box {
 }
 
 // The game screen's window shapes. `fits`: the written layout fits this window, so it is drawn
-// at its written size.
+// at its written size. The smallest phones and the tablet held upright come within a few pixels
+// of it, less the room kept under the turn label for what just happened.
 export const GAME_VIEWPORTS = [
   { width: 260, height: 560, fits: false },
-  { width: 280, height: 600, fits: true },
-  { width: 320, height: 568, fits: true },
+  { width: 280, height: 600, fits: false },
+  { width: 320, height: 568, fits: false },
   { width: 360, height: 740, fits: true },
   { width: 412, height: 915, fits: true },
   { width: 360, height: 420, fits: false }, // a phone's half of a split screen
   { width: 700, height: 1000, fits: false }, // the 710 px board is wider than the window
   { width: 709, height: 1000, fits: false },
-  { width: 768, height: 1024, fits: true },
+  { width: 768, height: 1024, fits: false },
   { width: 1024, height: 768, fits: false },
   { width: 1280, height: 800, fits: false },
   { width: 1920, height: 1080, fits: false },

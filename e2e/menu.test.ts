@@ -16,6 +16,7 @@ const DIALOGS = [
   ["About Game", "About Game"],
   ["Snakes and ladders guide", "Alert!"],
   ["Rate Tarvella", "Would you mind rating Tarvella?"],
+  ["Play together", "Play together"],
 ] as const;
 
 const anyDialog = (page: Page) => page.getByRole("dialog");
@@ -196,7 +197,7 @@ test.describe("layout", () => {
     {
       width: 400,
       height: 800,
-      icons: [10, 65, 10, 65, 120],
+      icons: [10, 65, 10, 65, 120, 120],
       button: [160, 50],
       middle: 0.56,
       logo: { width: 200, top: 0.2, picture: 90, above: 88, inset: 45 },
@@ -204,7 +205,7 @@ test.describe("layout", () => {
     {
       width: 800,
       height: 1100,
-      icons: [15, 100, 15, 100, 190],
+      icons: [15, 100, 15, 100, 190, 190],
       button: [289, 90],
       middle: 0.6,
       logo: { width: 400, top: 0.23, picture: 190, above: 190, inset: 88 },
@@ -219,13 +220,14 @@ test.describe("layout", () => {
         "About Game",
         "Snakes and ladders guide",
         "Settings",
+        "Play together",
       ];
       for (const [index, name] of names.entries()) {
         const box = await page.getByRole("button", { name, exact: true }).boundingBox();
         if (!box) throw new Error(`${name} is not shown`);
         const host = await page.locator(".menu-icon").nth(index).boundingBox();
         expect(host?.y).toBeCloseTo(icons[index] ?? 0, 0);
-        if (index < 2) expect(host?.x).toBeCloseTo(8, 0);
+        if (index < 2 || name === "Play together") expect(host?.x).toBeCloseTo(8, 0);
         else expect(width - (host?.x ?? 0) - (host?.width ?? 0)).toBeCloseTo(8, 0);
       }
       const boxes = [];

@@ -189,6 +189,32 @@ test.describe("the pause card's Sound switch", () => {
   });
 });
 
+test("Sound off on the pause card, a snake's bite later in the game asks the audio for nothing", async ({
+  page,
+}) => {
+  const audio = await watchAudio(page);
+  await chooseDice(page);
+  const game = await openGame(page, { settings: { gameDifficulty: "easy", numberOfDices: "2" } });
+  const paused = page.getByRole("dialog", { name: "Game Paused" });
+  await page.getByRole("button", { name: "Pause", exact: true }).click();
+  await game.after(400);
+  await paused.getByRole("switch", { name: "Sound" }).click(); // the audio is made by now
+  await game.after(50);
+  await paused.getByRole("button", { name: "Continue" }).click();
+  await game.after(300);
+  const started = await audio.started();
+  // Green to 11, Android refused, Green to 16, where the snake bites it down to 7.
+  await queueDice(page, [6, 5, 1, 2, 3, 2]);
+  await page.getByRole("button", { name: "ROLL" }).click();
+  await game.after(1000 + 1200 + 11 * 200 + 2000 + 1200 + 100);
+  await page.getByRole("button", { name: "ROLL" }).click();
+  await game.after(1000 + 1200 + 5 * 200 + 1000 + 100);
+  expect(await readBoard(page)).toMatchObject({ green: 7, red: 0 });
+  expect(await audio.asked()).toContain("audio context");
+  expect(audio.sounds.count("snake_bite")).toBe(0);
+  expect(await audio.started()).toBe(started);
+});
+
 test.describe("the pause card's Sound label", () => {
   for (const [width, height] of [
     [360, 740],

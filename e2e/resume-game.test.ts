@@ -1,7 +1,7 @@
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { browserBack, runUntil, STORE_KEY, settle, storedSettings } from "./app-helpers";
 import { chromiumPath, quietChromiumArgs } from "./chromium";
-import { NBSP, openGame, readBoard } from "./game-helpers";
+import { type BoardState, NBSP, openGame, readBoard } from "./game-helpers";
 import { playVsComputer } from "./game-referee";
 
 const SAVED_KEY = "CapacitorStorage.savedGame";
@@ -144,68 +144,115 @@ test.describe("a game the app loses comes back", () => {
   });
 });
 
+interface Explanation {
+  type: string;
+  reason: string;
+}
+
+/**
+ * Leaves the page, does `away` meanwhile, and comes back: the reasons it was not kept, none
+ * when it was.
+ */
+async function roundTrip(page: Page, away = async () => {}): Promise<Explanation[]> {
+  await page.evaluate(() => {
+    Object.assign(window, { sameDocument: true });
+    addEventListener("pageshow", (event) => Object.assign(window, { persisted: event.persisted }));
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Page.enable");
+  const notUsed: Explanation[] = [];
+  cdp.on("Page.backForwardCacheNotUsed", (event) => notUsed.push(...event.notRestoredExplanations));
+  await page.goto("./dev/kit.html");
+  await away();
+  await page.goBack({ waitUntil: "commit" }); // a page from the cache fires no load
+  const restored = await page.evaluate(() =>
+    Object.entries(window).filter(([key]) => key === "sameDocument" || key === "persisted"),
+  );
+  expect(Object.fromEntries(restored), `not restored: ${JSON.stringify(notUsed)}`).toEqual(
+    notUsed.length > 0 ? {} : { sameDocument: true, persisted: true },
+  );
+  return notUsed;
+}
+
+/**
+ * Plays a game in a fresh context, leaves the page for another, doing `away` meanwhile, and
+ * comes back; then `restored` checks the page. Chromium may evict a cached page for reasons of
+ * its own ("Circumstantial": a busy machine, an event it would not queue); only those earn
+ * another try. Anything the page does to stay out of the cache fails at once.
+ */
+async function cachedRoundTrip(
+  browser: Browser,
+  baseURL: string | undefined,
+  away: (context: BrowserContext) => Promise<void>,
+  restored: (page: Page, before: BoardState) => Promise<void>,
+): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const context = await browser.newContext({ baseURL, serviceWorkers: "block" });
+    try {
+      const page = await context.newPage();
+      await playSomeTurns(page);
+      const before = await readBoard(page);
+      const notUsed = await roundTrip(page, () => away(context));
+      if (notUsed.length === 0) {
+        await restored(page, before);
+        return;
+      }
+      const pagesOwn = notUsed.filter((why) => why.type !== "Circumstantial");
+      expect(pagesOwn, "kept out of the cache by the page itself").toEqual([]);
+      expect(attempt, `evicted every time: ${JSON.stringify(notUsed)}`).toBeLessThan(3);
+    } finally {
+      await context.close();
+    }
+  }
+}
+
 test.describe("a game kept in the back-forward cache", () => {
   // A first visit's worker that activates while the page sits in the cache evicts it; the
   // worker has nothing to do with what is tested here.
   test.use({ serviceWorkers: "block" });
-
-  interface Explanation {
-    type: string;
-    reason: string;
-  }
-
-  /** Leaves the page and comes back: the reasons it was not kept, none when it was. */
-  async function roundTrip(page: Page): Promise<Explanation[]> {
-    await page.evaluate(() => {
-      Object.assign(window, { sameDocument: true });
-      addEventListener("pageshow", (event) =>
-        Object.assign(window, { persisted: event.persisted }),
-      );
-    });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Page.enable");
-    const notUsed: Explanation[] = [];
-    cdp.on("Page.backForwardCacheNotUsed", (event) =>
-      notUsed.push(...event.notRestoredExplanations),
-    );
-    await page.goto("./dev/kit.html");
-    await page.goBack({ waitUntil: "commit" }); // a page from the cache fires no load
-    const restored = await page.evaluate(() =>
-      Object.entries(window).filter(([key]) => key === "sameDocument" || key === "persisted"),
-    );
-    expect(Object.fromEntries(restored), `not restored: ${JSON.stringify(notUsed)}`).toEqual(
-      notUsed.length > 0 ? {} : { sameDocument: true, persisted: true },
-    );
-    return notUsed;
-  }
 
   test("a page restored from the back-forward cache keeps its live game as it was", async ({
     browser,
     baseURL,
   }) => {
     test.setTimeout(120_000);
-    // Chromium may evict a cached page for reasons of its own ("Circumstantial": a busy
-    // machine, an event it would not queue); only those earn another try. Anything the page
-    // does to stay out of the cache fails at once.
-    for (let attempt = 1; ; attempt++) {
-      const context = await browser.newContext({ baseURL, serviceWorkers: "block" });
-      try {
-        const page = await context.newPage();
-        await playSomeTurns(page);
-        const before = await readBoard(page);
-        const notUsed = await roundTrip(page);
-        if (notUsed.length === 0) {
-          await settle(page);
-          expect(await readBoard(page)).toEqual(before);
-          return;
-        }
-        const pagesOwn = notUsed.filter((why) => why.type !== "Circumstantial");
-        expect(pagesOwn, "kept out of the cache by the page itself").toEqual([]);
-        expect(attempt, `evicted every time: ${JSON.stringify(notUsed)}`).toBeLessThan(3);
-      } finally {
-        await context.close();
-      }
-    }
+    await cachedRoundTrip(
+      browser,
+      baseURL,
+      async () => {},
+      async (page, before) => {
+        await settle(page);
+        expect(await readBoard(page)).toEqual(before);
+      },
+    );
+  });
+
+  test("taken up by another tab meanwhile, it goes from the page, which says so; the game stays the other tab's", async ({
+    browser,
+    baseURL,
+  }) => {
+    test.setTimeout(120_000);
+    let other: Page | undefined;
+    await cachedRoundTrip(
+      browser,
+      baseURL,
+      async (context) => {
+        // The page is away and counts as closed: a tab opened now takes its game up.
+        other = await reopen(context, pausedDialogShown);
+        await other.getByRole("button", { name: "Continue" }).click();
+        await settle(other);
+      },
+      async (page, before) => {
+        await runUntil(page, () => page.getByText("This game goes on in another tab.").isVisible());
+        expect(await readBoard(page)).toMatchObject({ dialogs: [], roll: "absent" });
+        await expect(page.getByRole("button", { name: "Vs Human" })).toBeVisible();
+        expect(await readBoard(other as Page)).toMatchObject({ red: before.red, dialogs: [] });
+        const kept = JSON.parse(
+          (await page.evaluate((key) => localStorage.getItem(key), SAVED_KEY)) ?? "{}",
+        );
+        expect(kept).toMatchObject({ redPosition: before.red, greenPosition: before.green });
+      },
+    );
   });
 });
 

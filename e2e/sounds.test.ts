@@ -99,9 +99,13 @@ test.describe("native mode over Web Audio", () => {
       audio.stop("nothing");
       audio.play("snake_bite");
     });
+    // The stop comes while the loop is still on its way to the audio: it never starts.
     await expect
       .poll(async () => (await lines(page)).slice(before))
-      .toEqual(['Looping "move"', 'Playing "snake_bite"']);
+      .toEqual([
+        'Sound "move" failed: "move" was stopped before it could sound',
+        'Playing "snake_bite"',
+      ]);
   });
 
   test("a play before its file is decoded is a logged failure, not a throw", async ({ page }) => {

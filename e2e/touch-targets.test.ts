@@ -69,6 +69,7 @@ const CORNER_ICONS: Target[] = [
   "About Game",
   "Snakes and ladders guide",
   "Settings",
+  "Play together",
 ].map((name) => ({ role: "button", name, drawn: [40, 40] }));
 
 const SETTINGS: Target[] = [

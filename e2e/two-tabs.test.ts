@@ -3,9 +3,11 @@ import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { PAGE_LOCK_PREFIX } from "../src/platform/open-pages";
 import {
   browserBack,
+  KEPT_GAME,
   menuTakenOver,
   playersButton,
   runUntil,
+  SAVED_GAME_KEY,
   seedKeptGame,
   settle,
   storedKeptGame,
@@ -113,7 +115,7 @@ test.describe("a game kept by one tab", () => {
     "quits a game of its own": async (b: Page) => {
       await b.bringToFront();
       await b.getByRole("button", { name: "Vs Human" }).click();
-      await settle(b, 300);
+      await runUntil(b, () => b.getByRole("button", { name: "ROLL" }).isVisible());
       await b.keyboard.press("Escape");
       await settle(b);
       await b.getByRole("button", { name: "Quit" }).click();
@@ -182,6 +184,76 @@ test.describe("a game kept by one tab", () => {
       await a.close({ runBeforeUnload: false });
       const again = await openTab(context);
       await runUntil(again, () => pausedAt(again, played.red, played.green));
+    });
+  }
+});
+
+test("a second tab's game is kept the moment the first tab's game ends, and comes back after", async ({
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const a = await openTab(context, async (page) => {
+    await seedRandom(page, 5);
+    await seedKeptGame(page);
+  });
+  await runUntil(a, () => pausedAt(a, 35, 11));
+  const b = await openTab(context, (page) => seedRandom(page, 9));
+  await b.bringToFront();
+  await b.getByRole("button", { name: "Vs Human" }).click();
+  await playTurns(b, 8);
+  await b.keyboard.press("Escape");
+  await settle(b, 5000); // a move under way ends under the pause
+  const inB = await readBoard(b);
+  expect([inB.red, inB.green]).not.toEqual([0, 0]);
+  expect(await storedKeptGame(b)).toMatchObject({ redPosition: 35, greenPosition: 11 });
+
+  await a.bringToFront();
+  await a.getByRole("button", { name: "Quit" }).click(); // A's game paused, then quit
+  await expect
+    .poll(() => storedKeptGame(b))
+    .toMatchObject({ redPosition: inB.red, greenPosition: inB.green });
+  await b.close({ runBeforeUnload: false });
+  const again = await openTab(context);
+  await runUntil(again, async () => {
+    const shown = await readBoard(again);
+    return (
+      shown.dialogs.includes("Game Paused") && shown.red === inB.red && shown.green === inB.green
+    );
+  });
+});
+
+test.describe("a kept game two tabs open at once", () => {
+  for (const gapMs of [0, 50]) {
+    test(`${gapMs} ms apart: one tab takes it up, the other shows the menu alone`, async ({
+      context,
+    }) => {
+      // Kept by a tab closed since, as a browser restoring its tabs finds it.
+      const seeding = await context.newPage();
+      await seeding.goto("./dev/kit.html");
+      await seeding.evaluate(
+        ([key, text]) => localStorage.setItem(key as string, text as string),
+        [SAVED_GAME_KEY, JSON.stringify({ ...KEPT_GAME, owner: "a tab closed since" })],
+      );
+      await seeding.close();
+      const [a, b] = [await context.newPage(), await context.newPage()];
+      await Promise.all([
+        a.goto("./"),
+        new Promise((done) => setTimeout(done, gapMs)).then(() => b.goto("./")),
+      ]);
+      const paused = (page: Page) => page.getByRole("dialog", { name: "Game Paused" }).isVisible();
+      const oneTookIt = async () => {
+        await settle(b, 100);
+        return (await paused(a)) || (await paused(b));
+      };
+      await expect.poll(oneTookIt, { timeout: 20_000 }).toBe(true);
+      for (const tab of [a, b]) await menuTakenOver(tab);
+      await settle(a, 2000);
+      const took = (await paused(a)) ? a : b;
+      const other = took === a ? b : a;
+      expect(await paused(other)).toBe(false);
+      await expect(other.getByRole("dialog")).toHaveCount(0);
+      await expect(other.getByRole("button", { name: "Vs Human" })).toBeVisible();
+      expect(await storedKeptGame(a)).toMatchObject({ redPosition: 35, greenPosition: 11 });
     });
   }
 });

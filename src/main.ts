@@ -3,6 +3,7 @@ import { AppRoot } from "./app/app-root";
 import { BackActionRegistry } from "./app/back-actions";
 import { EventLoop } from "./app/event-loop";
 import { loadNewerBuildOr } from "./app/newer-build";
+import { takeRoomLink } from "./app/room-link";
 import type { PushParams, Screen, ScreenFactories } from "./app/screen";
 import { ScreenStack } from "./app/screen-stack";
 import { storeLinks } from "./app/store-links";
@@ -11,6 +12,7 @@ import { paceOf } from "./game/pace";
 import { systemRandom } from "./game/random";
 import { FirstFrame, firstFrameTap } from "./pages/menu/first-frame";
 import { MenuPage } from "./pages/menu/menu-page";
+import { ConnectionDoor, roomScreen } from "./pages/room/connection-door";
 import { afterPaintWhenIdle } from "./platform/after-paint";
 import { createExitApp } from "./platform/app-exit";
 import { createBackButton } from "./platform/back-button";
@@ -24,8 +26,12 @@ import { createShareSheet } from "./platform/share-sheet";
 import { createSplashScreen } from "./platform/splash-screen";
 import { createStatusBar } from "./platform/status-bar";
 import { audioOnDemand } from "./services/audio-on-demand";
+import { KeptRoomStore } from "./services/kept-room";
 import { PlayerCountStore } from "./services/player-count";
 import { PlayerPrefs } from "./services/player-prefs";
+import { RoomConnection } from "./services/room-connection";
+import { newSeed } from "./services/room-seed";
+import { browserSocket, roomsUrl } from "./services/room-socket";
 import { SavedGameStore } from "./services/saved-game";
 import { SettingsService } from "./services/settings-service";
 import { createGameAudio, soundFiles } from "./services/smart-audio-web";
@@ -36,6 +42,8 @@ import "./app/shell.css";
 import "./theme/theme.css";
 
 defineSketchControls();
+// A room link's code comes off the address before anything copies it (the back guard's entries).
+const linkedRoom = takeRoomLink(window);
 
 // Everything is made here and handed what it uses; nothing reaches for a global service.
 const log = consoleLog;
@@ -66,6 +74,32 @@ prefs.read();
 // A choice made in another tab holds here too, at once for the sound.
 prefs.watchStored();
 const pace = () => paceOf(prefs.speed);
+// The device's one way to its room, opened only once there is a room to be in.
+const keptRoom = new KeptRoomStore(store, log, (answer) => loop.run(answer));
+const rooms = new RoomConnection({
+  url: roomsUrl(window.location, import.meta.env.VITE_ROOMS_URL),
+  openSocket: browserSocket,
+  keeper: keptRoom,
+  timers,
+  random: systemRandom,
+  now: () => Date.now(),
+  makeSeed: () => newSeed(crypto),
+  deliver: (answer) => loop.run(answer),
+  log,
+});
+// Back in the room at once when the network returns or the page is seen again.
+window.addEventListener(
+  "online",
+  loop.handler(() => rooms.wake()),
+);
+window.addEventListener(
+  "offline",
+  loop.handler(() => rooms.offline()),
+);
+document.addEventListener(
+  "visibilitychange",
+  loop.handler(() => document.visibilityState === "visible" && rooms.wake()),
+);
 const exitApp = createExitApp(log);
 const platformReady = createPlatformReady();
 
@@ -88,10 +122,26 @@ const factories: ScreenFactories = {
       timers,
       log,
       deliver: (answer) => loop.run(answer),
+      door: new ConnectionDoor(rooms, timers, keptRoom),
     })),
   MainPage: (params) =>
     loadGameScreen().then(
       (makeGameScreen) => makeGameScreen(params),
+      (error: unknown) => loadNewerBuildOr(error, window, log),
+    ),
+  // The room screen and its QR code come as a chunk of their own, only for a room.
+  RoomPage: (params) =>
+    import("./pages/room/room-page").then(
+      ({ RoomPage }) =>
+        new RoomPage(params, {
+          backActions,
+          navigation: stack,
+          sounds: audio,
+          shareSheet: createShareSheet(log),
+          timers,
+          pageUrl: () => window.location.href,
+          deliver: (answer) => loop.run(answer),
+        }),
       (error: unknown) => loadNewerBuildOr(error, window, log),
     ),
 };
@@ -214,7 +264,19 @@ const sizeToWindow = () =>
 window.addEventListener("resize", loop.handler(sizeToWindow));
 
 sizeToWindow();
-loop.run(() => appRoot.start());
+loop.run(() => {
+  appRoot.start();
+  // A room link is joined at once, in the menu's dialog; the device's own room's link takes
+  // its kept seat up again (the way in reads the kept room first).
+  if (linkedRoom !== undefined) menu?.joinLinkedRoom(linkedRoom);
+});
+// A room this device was in comes back as it stands, its seat taken up again.
+if (linkedRoom === undefined) {
+  keptRoom.read((room) => {
+    rooms.takeUp(room);
+    stack.push(roomScreen(room.state), { room: rooms });
+  });
+}
 afterPaintWhenIdle(window, () => {
   void loadSketching();
   // The first frame needed only the font's small cut; the whole font now, before any dialog.

@@ -21,6 +21,7 @@ function recordingScreens() {
       events.push("game created");
       return screen("game");
     },
+    RoomPage: () => screen("room"),
   };
   return { events, made, stack: new ScreenStack(factories, createTimers()) };
 }
@@ -72,10 +73,36 @@ describe("screen stack", () => {
     expect(stack.depth).toBe(2);
   });
 
-  test("the root screen is never popped", () => {
+  test("a replace brings the new screen over, then takes the one it replaces off and destroys it", () => {
+    const { events, stack } = recordingScreens();
+    stack.setRoot("MenuPage");
+    stack.push("RoomPage", {});
+    vi.advanceTimersByTime(TRANSITION_MS);
+    events.length = 0;
+
+    stack.replace("MainPage", { room: "the room" });
+    expect(events).toEqual(["game created", "room viewWillLeave"]);
+    expect(stack.depth).toBe(3); // both are shown while the game comes in
+    vi.advanceTimersByTime(TRANSITION_MS);
+    expect(events.slice(2)).toEqual(["game viewDidEnter", "room viewDidLeave", "room destroyed"]);
+    expect(stack.depth).toBe(2);
+
+    events.length = 0;
+    stack.pop(); // back to the menu, not to the room the game replaced
+    vi.advanceTimersByTime(TRANSITION_MS);
+    expect(events).toEqual([
+      "game viewWillLeave",
+      "menu viewDidEnter",
+      "game viewDidLeave",
+      "game destroyed",
+    ]);
+  });
+
+  test("the root screen is never popped nor replaced", () => {
     const { events, stack } = recordingScreens();
     stack.setRoot("MenuPage");
     stack.pop();
+    stack.replace("MainPage", {});
     vi.runAllTimers();
     expect(events).toEqual(["menu viewDidEnter"]);
     expect(stack.depth).toBe(1);

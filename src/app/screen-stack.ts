@@ -1,6 +1,12 @@
 import type { DiagnosticLog } from "../platform/log";
 import type { Timers } from "../platform/timers";
-import type { Navigation, PushParams, Screen, ScreenFactories, ScreenKind } from "./screen";
+import type {
+  PushParams,
+  ReplacingNavigation,
+  Screen,
+  ScreenFactories,
+  ScreenKind,
+} from "./screen";
 
 /** How long a screen takes to come in or go out. */
 export const TRANSITION_MS = 200;
@@ -15,10 +21,12 @@ export interface Transition {
  * come in a fixed order around each transition: on a push, the new screen is made and the one
  * below is told `viewWillLeave`; at its end the new one enters and the one below has left. A
  * pop tells the top `viewWillLeave`; at its end the one below enters, the top has left and is
- * destroyed. Requests made while a transition runs, or while the code of a screen is still
- * being fetched, are dropped, so a double tap can never push a second game.
+ * destroyed. A replace is a push whose screen below leaves the stack at its end, and is
+ * destroyed; the root is never replaced. Requests made while a transition runs, or while the
+ * code of a screen is still being fetched, are dropped, so a double tap can never push a
+ * second game.
  */
-export class ScreenStack implements Navigation {
+export class ScreenStack implements ReplacingNavigation {
   private readonly live: Screen[] = [];
   private current: Transition | undefined;
   private loading = false;
@@ -60,17 +68,31 @@ export class ScreenStack implements Navigation {
   /** Makes the bottom screen, once, and shows it; its code is always at hand. */
   setRoot(kind: ScreenKind): void {
     if (this.live.length > 0) return;
-    const root = this.factories[kind]({});
+    const root = this.factories[kind]?.({});
+    if (!root) throw new Error(`There is no ${kind} screen`);
     if (root instanceof Promise) throw new Error(`The root screen ${kind} must not load on demand`);
     this.live.push(root);
     root.viewDidEnter();
   }
 
   push(kind: ScreenKind, params: PushParams): void {
+    this.bring(kind, params, false);
+  }
+
+  replace(kind: ScreenKind, params: PushParams): void {
+    if (this.live.length >= 2) this.bring(kind, params, true);
+  }
+
+  private bring(kind: ScreenKind, params: PushParams, replacing: boolean): void {
     if (this.current || this.loading || !this.top) return;
-    const made = this.factories[kind](params);
+    const factory = this.factories[kind];
+    if (!factory) {
+      this.log(`There is no ${kind} screen in this app`);
+      return;
+    }
+    const made = factory(params);
     if (!(made instanceof Promise)) {
-      this.pushMade(made);
+      this.pushMade(made, replacing);
       return;
     }
     this.loading = true;
@@ -78,7 +100,7 @@ export class ScreenStack implements Navigation {
       (screen) =>
         this.deliver(() => {
           this.loading = false;
-          this.pushMade(screen);
+          this.pushMade(screen, replacing);
         }),
       (error: unknown) =>
         this.deliver(() => {
@@ -89,14 +111,16 @@ export class ScreenStack implements Navigation {
     );
   }
 
-  private pushMade(screen: Screen): void {
+  private pushMade(screen: Screen, replacing: boolean): void {
     const below = this.top;
     if (!below) return;
     this.live.push(screen);
     below.viewWillLeave();
     this.run({ kind: "push", screen }, () => {
+      if (replacing) this.live.splice(this.live.indexOf(below), 1);
       screen.viewDidEnter();
       below.viewDidLeave();
+      if (replacing) below.destroy?.();
     });
   }
 

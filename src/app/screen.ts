@@ -15,7 +15,7 @@ export interface Screen {
   destroy?(): void;
 }
 
-export type ScreenKind = "MenuPage" | "MainPage";
+export type ScreenKind = "MenuPage" | "MainPage" | "RoomPage";
 
 /** Named values handed to a screen when it is pushed. */
 export type PushParams = Readonly<Record<string, unknown>>;
@@ -23,10 +23,17 @@ export type PushParams = Readonly<Record<string, unknown>>;
 /** Makes a screen; a screen whose code is fetched on demand arrives later. */
 export type ScreenFactory = (params: PushParams) => Screen | Promise<Screen>;
 
-export type ScreenFactories = Readonly<Record<ScreenKind, ScreenFactory>>;
+/** The menu and the game always; a screen added since (rooms) where the app has it. */
+export type ScreenFactories = Readonly<Record<"MenuPage" | "MainPage", ScreenFactory>> &
+  Readonly<Partial<Record<ScreenKind, ScreenFactory>>>;
 
 /** What a screen may do to the stack. */
 export interface Navigation {
   push(kind: ScreenKind, params: PushParams): void;
   pop(): void;
+}
+
+/** A screen that hands its place to the next one (a room's lobby to its game), as a push does. */
+export interface ReplacingNavigation extends Navigation {
+  replace(kind: ScreenKind, params: PushParams): void;
 }

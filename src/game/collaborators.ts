@@ -7,6 +7,7 @@ import type { SoundPlayer } from "../services/sounds";
 import type { GameEvent } from "./game-events";
 import type { Pace } from "./pace";
 import type { Random } from "./random";
+import type { SharedTable, ThrowSource } from "./shared-table";
 
 export type { Timer, Timers } from "../platform/timers";
 
@@ -20,6 +21,7 @@ export interface GameOptions {
   gameSettings: GameSettings; // the menu's own record, shared and only read
   resume?: GameSnapshot; // a game the app lost, taken up paused where it stood
   pace?: Readonly<Pace>; // the player's chosen speed; the game's own timings without one
+  table?: SharedTable; // a room's game, as it stands: vsPc and seatCount are then unread
 }
 
 /** Everything a game is handed from outside; the engine reaches for nothing else. */
@@ -33,4 +35,5 @@ export interface GameCollaborators {
   announce?: (event: GameEvent) => void; // for the screen's live region
   keeper?: GameKeeper; // where the game in progress is kept at each stable moment
   log?: DiagnosticLog; // where a failing sound, die or vibration is written down
+  throws?: ThrowSource; // a room's game: every throw, the computer's too, comes from its server
 }

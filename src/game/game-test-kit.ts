@@ -6,6 +6,7 @@ import type { GameEvent } from "./game-events";
 import type { GameSnapshot } from "./game-snapshot";
 import type { Pace } from "./pace";
 import { type Random, seededRandom } from "./random";
+import type { SharedTable } from "./shared-table";
 
 export function describeEvent(event: GameEvent): string {
   switch (event.kind) {
@@ -58,6 +59,8 @@ export function startGame(
     seed?: number;
     resume?: GameSnapshot;
     pace?: Pace;
+    table?: SharedTable; // a room's game: ROLL asks the room, which plays the throws
+    mySeat?: number; // this device's seat in that room
   } = {},
 ) {
   const started = Date.now();
@@ -71,7 +74,9 @@ export function startGame(
     gameSettings: options.settings ?? { gameDifficulty: "hard", numberOfDices: "1" },
     resume: options.resume,
     pace: options.pace,
+    table: options.table,
   };
+  const table = options.table;
   // What the store holds after each keep or forget: the last snapshot, or null.
   const kept: (GameSnapshot | null)[] = [];
   const game = new Game(gameOptions, {
@@ -84,6 +89,12 @@ export function startGame(
     keeper: { keep: (snapshot) => kept.push(snapshot), forget: () => kept.push(null) },
     // A new game says nothing; the timeline keeps what the player is told.
     announce: (event) => event.kind !== "start" && note(describeEvent(event)),
+    ...(table && {
+      throws: {
+        mayThrow: (seat) => seat === options.mySeat && table.seats[seat]?.kind === "person",
+        requestThrow: (seat) => note(`throw asked for ${seat}`),
+      },
+    }),
   });
   return {
     game,

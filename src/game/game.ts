@@ -13,6 +13,13 @@ import { type Jump, type MovePlan, planMove, SNAKE_VIBRATION_MS, type Walk } fro
 import { PACES, type Pace } from "./pace";
 import { diceCount, firstSeat, makeSeats, type Player } from "./players";
 import { pick, shuffled } from "./random";
+import {
+  facesAs,
+  namePlayerAs,
+  type SharedTable,
+  seatPlayersAs,
+  type ThrowSource,
+} from "./shared-table";
 import { boardFor, type ThrowTable, throwOutcome } from "./throw-outcome";
 
 export type { GameCollaborators, GameOptions } from "./collaborators";
@@ -55,6 +62,7 @@ export class Game {
   private readonly collaborators: GameCollaborators;
   private readonly outputs: GameOutputs;
   private readonly throwRequest: Debounced;
+  private readonly throwSource: ThrowSource | undefined; // a room's: its throws come from there
 
   constructor(options: GameOptions, collaborators: GameCollaborators) {
     this.collaborators = collaborators;
@@ -62,12 +70,18 @@ export class Game {
     this.outputs = new GameOutputs(collaborators);
     this.vsPc = options.vsPc;
     this.gameSettings = options.gameSettings;
-    this.wantedSeats = options.resume ? seatsKept(options.resume) : (options.seatCount ?? 2);
+    this.throwSource = collaborators.throws;
+    this.wantedSeats = options.table
+      ? options.table.seats.length
+      : options.resume
+        ? seatsKept(options.resume)
+        : (options.seatCount ?? 2);
     this.pace = options.pace ?? PACES.normal;
     this.throwRequest = debounce(this.timers, this.pace.throwDebounceMs, () => this.roll());
     this.gamePlayers();
     this.gameSetup();
     if (options.resume) this.takeUp(options.resume);
+    if (options.table) this.takeTable(options.table);
     this.keepStable();
   }
 
@@ -91,6 +105,36 @@ export class Game {
     }
     this.pause = true;
     this.held = true;
+  }
+
+  /**
+   * The game exactly as a room has it now, whatever this device was showing: a device that
+   * comes back, or fell behind, goes on from here. Nothing of what it was playing goes on.
+   */
+  takeTable(table: SharedTable): void {
+    if (this.left) return;
+    this.endPending();
+    this.jumpTimer?.cancel();
+    seatPlayersAs(this.seats, table);
+    this.turn = Math.min(Math.max(table.turn, 0), this.seats.length - 1);
+    this.faces = new Map(this.seats.map((player, seat) => [player, facesAs(table, seat)]));
+    if (fitsBoard(table.colors, this.gameSettings)) {
+      this.boardColors = [...table.colors.board];
+      this.gameBoard = withCellColors(this.gameBoard, table.colors.cells);
+    }
+    const winner = this.seats[table.winner];
+    this.gameIsStopped = winner !== undefined;
+    if (winner) this.winner = winner.name;
+    this.number_after_dice_rolled = 0;
+    this.containsSix = false;
+    this.showButton = true;
+  }
+
+  /** Who plays each seat, as the room now has it; nothing else changes. */
+  nameSeats(table: SharedTable): void {
+    this.seats.forEach((player, seat) => {
+      namePlayerAs(player, seat, table);
+    });
   }
 
   gamePlayers(): void {
@@ -175,22 +219,56 @@ export class Game {
     return !this.calculatePlayerTurn().isHuman;
   }
 
+  /** In a room, a seat another device plays (or the server, for a computer) is to throw. */
+  get throwsElsewhere(): boolean {
+    return this.throwSource !== undefined && !this.throwSource.mayThrow(this.turn);
+  }
+
   /** A tap on ROLL. The computer throws by itself, so a tap in its turn is not a request. */
   rollDebounced(): void {
-    if (this.left || this.held || this.isComputerTurn) return;
+    if (this.left || this.held || this.isComputerTurn || this.throwsElsewhere) return;
     this.throwRequest.request();
   }
 
   /** One throw; it is refused while another is under way or after a win. */
   roll(): void {
     if (this.left || this.held || this.gameIsStopped || !this.showButton) return;
+    if (this.throwSource) {
+      if (!this.throwsElsewhere) this.throwSource.requestThrow(this.turn);
+      return;
+    }
     const thrower = this.calculatePlayerTurn();
     this.showButton = false;
     this.switchDiceNumber(thrower);
-    const values = throwDice(this.collaborators.random, this.noOfDices, (value) => {
-      if (value === DIE_FACES) this.containsSix = true;
-      this.outputs.die(DIE_FACES, value);
-    });
+    const values = throwDice(this.collaborators.random, this.noOfDices, (value) =>
+      this.showDie(value),
+    );
+    this.played(thrower, values);
+  }
+
+  /**
+   * A room's throw of `seat`, with the values its server drew, played as this device's own
+   * throw is. False when this game is not where that throw was thrown (another seat to throw,
+   * a throw under way, or over): the room's state is then the one to take.
+   */
+  playThrow(seat: number, values: readonly number[]): boolean {
+    if (this.left || this.gameIsStopped || !this.showButton || seat !== this.turn) return false;
+    const thrower = this.calculatePlayerTurn();
+    this.throwRequest.cancel();
+    this.showButton = false;
+    this.noOfDices = values.length;
+    for (const value of values) this.showDie(value);
+    this.played(thrower, values);
+    return true;
+  }
+
+  private showDie(value: number): void {
+    if (value === DIE_FACES) this.containsSix = true;
+    this.outputs.die(DIE_FACES, value);
+  }
+
+  // The thrown dice counted, told, and their move set going.
+  private played(thrower: Player, values: readonly number[]): void {
     this.faces.set(thrower, withThrow(this.faces.get(thrower) ?? noFaces(), values));
     this.announce({ kind: "throw", thrower, values });
     this.time1 = this.timers.start(this.pace.throwToMoveMs, () => {
@@ -282,7 +360,7 @@ export class Game {
   }
 
   playPc(): void {
-    if (this.left || !this.isComputerTurn || this.gameIsStopped) return;
+    if (this.left || !this.isComputerTurn || this.gameIsStopped || this.throwSource) return;
     this.time2?.cancel();
     this.time2 = this.timers.start(this.pace.computerWaitMs, () => this.roll());
   }

@@ -43,13 +43,18 @@ function newPlayer(name: string, isHuman: boolean): Player {
   return { position: 0, isHuman, name, winCount: 0 };
 }
 
+/** What a seat's player is called: its colour for a person, a name of its own for a computer. */
+export function seatName(seat: number, isHuman: boolean): string {
+  const colour = SEAT_COLOURS[seat] ?? "red";
+  return isHuman ? PEOPLE[colour] : COMPUTERS[colour];
+}
+
 /** The players in seat order; against the computer every seat but the user's is a computer. */
 export function makeSeats(vsPc: boolean, count: number): Player[] {
-  return SEAT_COLOURS.slice(0, seatCount(count)).map((colour, seat) =>
-    vsPc && seat !== USER_SEAT
-      ? newPlayer(COMPUTERS[colour], false)
-      : newPlayer(PEOPLE[colour], true),
-  );
+  return SEAT_COLOURS.slice(0, seatCount(count)).map((_, seat) => {
+    const isHuman = !vsPc || seat === USER_SEAT;
+    return newPlayer(seatName(seat, isHuman), isHuman);
+  });
 }
 
 /** The seat that opens: the user against the computer; between people a fair draw. */

@@ -8,6 +8,8 @@ export interface OpenPages {
   isOpen(id: string): Promise<boolean>;
   /** Runs `task` while no other page runs one under `name`: a read and a write stay together. */
   exclusive<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /** Tells when the page is back from the back-forward cache, open again. */
+  onReturn?(listener: () => void): void;
 }
 
 /** The one page there is (an app window, a test): every other page counts as closed. */
@@ -36,14 +38,20 @@ export function createOpenPages(win: Window, id = newPageId(win)): OpenPages {
       .catch(() => {});
   };
   hold();
+  const returns: (() => void)[] = [];
   // A page holding a lock is kept out of the back-forward cache; while there it is not open.
   win.addEventListener("pagehide", () => {
     release?.();
     release = undefined;
   });
-  win.addEventListener("pageshow", (event) => event.persisted && hold());
+  win.addEventListener("pageshow", (event) => {
+    if (!event.persisted) return;
+    hold();
+    for (const listener of returns) listener();
+  });
   return {
     id,
+    onReturn: (listener) => returns.push(listener),
     isOpen: async (page) =>
       page === id ||
       ((await locks.query()).held ?? []).some((lock) => lock.name === pageLock(page)),

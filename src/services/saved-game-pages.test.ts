@@ -1,8 +1,9 @@
 import { describe, expect, test } from "vitest";
 import type { KeyValueStore } from "../platform/key-value-store";
-import { onlyPage } from "../platform/open-pages";
+import type { OpenPages } from "../platform/open-pages";
 import type { GameSnapshot } from "./kept-game";
-import { encodeSavedGame, keeperOf, SavedGameStore } from "./saved-game";
+import { SavedGameStore } from "./saved-game";
+import { encodeSavedGame, keeperOf } from "./saved-game-record";
 
 const game: GameSnapshot = {
   vsPc: true,
@@ -17,38 +18,97 @@ const game: GameSnapshot = {
 };
 const later = { ...game, redPosition: 76, greenPosition: 24 };
 
-/** One store shared by pages; `failing` makes its writes (and removals) throw as a full store. */
+/**
+ * One store shared by pages; `failing` makes its writes (and removals) throw as a full store.
+ * Each page sees it through a view of its own, told of what the other pages change in it.
+ */
 function sharedStore(initial?: string) {
   const data = new Map<string, string>();
   if (initial !== undefined) data.set("savedGame", initial);
   const failing = { set: false, remove: false };
-  const store: KeyValueStore = {
-    get: async (key) => data.get(key) ?? null,
-    set: async (key, value) => {
-      if (failing.set) throw new DOMException("quota", "QuotaExceededError");
-      data.set(key, value);
-    },
-    remove: async (key) => {
-      if (failing.remove) throw new Error("storage disabled");
-      data.delete(key);
-    },
+  const watchers = new Map<KeyValueStore, (value: string | null) => void>();
+  const view = (): KeyValueStore => {
+    const tell = (value: string | null) => {
+      for (const [other, onChange] of watchers) if (other !== own) onChange(value);
+    };
+    const own: KeyValueStore = {
+      get: async (key) => data.get(key) ?? null,
+      set: async (key, value) => {
+        if (failing.set) throw new DOMException("quota", "QuotaExceededError");
+        data.set(key, value);
+        tell(value);
+      },
+      remove: async (key) => {
+        if (failing.remove) throw new Error("storage disabled");
+        data.delete(key);
+        tell(null);
+      },
+      watch: (_key, onChange) => watchers.set(own, onChange),
+    };
+    return own;
   };
   const kept = () => {
     const text = data.get("savedGame");
     return text === undefined ? undefined : { ...JSON.parse(text), owner: keeperOf(text) };
   };
-  return { store, data, failing, kept };
+  return { store: view(), view, data, failing, kept };
 }
 
-/** A page of the game over `store`; `open` names the pages open beside it. */
-function pageOf(store: KeyValueStore, id: string, open: Set<string>, lines: string[] = []) {
-  const pages = { ...onlyPage(id), isOpen: async (page: string) => open.has(page) };
-  return new SavedGameStore(store, (line) => lines.push(line), undefined, pages);
+/** One task at a time under each name, across pages, as the browser's locks run them. */
+function locks() {
+  const tails = new Map<string, Promise<unknown>>();
+  return <T>(name: string, task: () => Promise<T>): Promise<T> => {
+    const run = (tails.get(name) ?? Promise.resolve()).then(task);
+    tails.set(
+      name,
+      run.catch(() => {}),
+    );
+    return run;
+  };
 }
 
-const settle = async () => {
-  for (let i = 0; i < 40; i++) await Promise.resolve();
-};
+/**
+ * A page of the game over `store`; `open` names the pages open beside it. `exclusive` is the
+ * lock the pages share; `back` brings the page back from the back-forward cache.
+ */
+function pageOf(
+  store: KeyValueStore,
+  id: string,
+  open: Set<string>,
+  lines: string[] = [],
+  exclusive = locks(),
+) {
+  const returns: (() => void)[] = [];
+  const pages: OpenPages = {
+    id,
+    isOpen: async (page: string) => open.has(page),
+    exclusive,
+    onReturn: (listener) => returns.push(listener),
+  };
+  const saved = new SavedGameStore(store, (line) => lines.push(line), undefined, pages);
+  const told: string[] = [];
+  saved.onTakenOver(() => told.push(id));
+  return Object.assign(saved, {
+    told, // each time this page was told its game went on in another
+    back: () => {
+      open.add(id);
+      for (const listener of returns) listener();
+    },
+  });
+}
+
+/** What a page's read answers: the game, or "none". */
+function answerOf(page: SavedGameStore): (GameSnapshot | "none")[] {
+  const answers: (GameSnapshot | "none")[] = [];
+  page.read(
+    (kept) => answers.push(kept),
+    () => answers.push("none"),
+  );
+  return answers;
+}
+
+// Until every queued read and write has run: they chain promises only, never timers.
+const settle = () => new Promise((done) => setTimeout(done, 0));
 
 describe("a kept game belongs to the page that keeps it", () => {
   // What is stored before page B acts: nobody's, an earlier version's, its own, or page A's.
@@ -133,5 +193,139 @@ describe("a store that stops taking writes never brings back an older game", () 
     pageOf(shared.store, "B", new Set(["A", "B"])).keep(later);
     await settle();
     expect(shared.kept()).toMatchObject({ redPosition: 35, owner: "A" });
+  });
+});
+
+describe("two pages that take the kept game up at once", () => {
+  test("the one that reads it first claims it in the same step; the other gets none", async () => {
+    const shared = sharedStore(encodeSavedGame(game, "A"));
+    const open = new Set(["B", "C"]); // A closed, B and C opened at once
+    const exclusive = locks();
+    const b = pageOf(shared.view(), "B", open, [], exclusive);
+    const c = pageOf(shared.view(), "C", open, [], exclusive);
+    const answers = [answerOf(b), answerOf(c)];
+    await settle();
+    expect(answers).toEqual([[game], ["none"]]);
+    expect(shared.kept()).toMatchObject({ ...game, owner: "B" });
+  });
+});
+
+describe("a game kept out by another open page's", () => {
+  test.each([
+    ["plays on: it is kept at once", later, "B"],
+    ["was quit before: nothing is kept", undefined, undefined],
+  ] as const)("the first page's game ends while the second's %s", async (_, last, owner) => {
+    const shared = sharedStore();
+    const open = new Set(["A", "B"]);
+    const exclusive = locks();
+    const a = pageOf(shared.view(), "A", open, [], exclusive);
+    const b = pageOf(shared.view(), "B", open, [], exclusive);
+    a.keep(game);
+    await settle();
+    b.keep({ ...later, greenPosition: 1 });
+    if (last) b.keep(last);
+    else b.forget();
+    await settle();
+    expect(shared.kept()?.owner).toBe("A");
+    a.forget(); // Quit in A
+    await settle();
+    expect(shared.kept()?.owner).toBe(owner);
+    expect(shared.kept()?.greenPosition).toBe(last?.greenPosition);
+    expect([...a.told, ...b.told]).toEqual([]);
+  });
+});
+
+describe("a page whose kept game another page took on", () => {
+  /** A keeps the game and is left for the back-forward cache; B opens and takes the game up. */
+  async function takenOn() {
+    const shared = sharedStore();
+    const open = new Set(["A"]);
+    const exclusive = locks();
+    const a = pageOf(shared.view(), "A", open, [], exclusive);
+    a.keep(game);
+    await settle();
+    open.delete("A");
+    open.add("B");
+    const b = pageOf(shared.view(), "B", open, [], exclusive);
+    answerOf(b);
+    await settle();
+    b.keep(later);
+    await settle();
+    return { shared, a, b };
+  }
+
+  test.each([
+    ["at once, when it comes back", (a: ReturnType<typeof pageOf>) => a.back()],
+    [
+      "when its next write is refused",
+      (a: ReturnType<typeof pageOf>) => {
+        a.back();
+        a.keep({ ...game, redPosition: 36 });
+      },
+    ],
+  ])("is told %s, and its older copy touches nothing", async (_, comeBack) => {
+    const { shared, a } = await takenOn();
+    comeBack(a);
+    await settle();
+    expect(a.told).toEqual(["A"]);
+    a.keep({ ...game, redPosition: 37 });
+    a.forget();
+    await settle();
+    expect(shared.kept()).toMatchObject({ ...later, owner: "B" });
+    expect(a.told).toEqual(["A"]);
+  });
+
+  test("is not told when its game is still the kept one", async () => {
+    const shared = sharedStore();
+    const open = new Set(["A"]);
+    const a = pageOf(shared.view(), "A", open);
+    a.keep(game);
+    await settle();
+    open.delete("A");
+    a.back();
+    a.keep(later);
+    await settle();
+    expect(a.told).toEqual([]);
+    expect(shared.kept()).toMatchObject({ ...later, owner: "A" });
+  });
+
+  test("keeps its next game again once the menu has asked the store", async () => {
+    const { shared, a, b } = await takenOn();
+    a.back();
+    await settle();
+    b.forget();
+    await settle();
+    answerOf(a); // the menu, at the next tap on a game
+    await settle();
+    a.keep({ ...later, greenPosition: 2 });
+    await settle();
+    expect(shared.kept()).toMatchObject({ greenPosition: 2, owner: "A" });
+  });
+});
+
+describe("a game quit while the store refuses writes and removals", () => {
+  test("is never taken up again by the page that quit it, and the failed removal is logged", async () => {
+    const shared = sharedStore();
+    const lines: string[] = [];
+    const page = pageOf(shared.store, "A", new Set(["A"]), lines);
+    page.keep(game);
+    await settle();
+    Object.assign(shared.failing, { set: true, remove: true });
+    page.keep(later);
+    page.forget(); // Quit
+    await settle();
+    expect(shared.kept()).toMatchObject(game); // still there
+    const answers = answerOf(page);
+    await settle();
+    expect(answers).toEqual(["none"]);
+    expect(lines).toContainEqual(expect.stringMatching(/could not be removed/));
+
+    // The store takes writes again: the next game is kept and read back as any other.
+    Object.assign(shared.failing, { set: false, remove: false });
+    page.keep({ ...later, redPosition: 80 });
+    await settle();
+    const again = answerOf(page);
+    await settle();
+    expect(again).toEqual([{ ...later, redPosition: 80 }]);
   });
 });

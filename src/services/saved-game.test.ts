@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
 import type { KeyValueStore } from "../platform/key-value-store";
 import type { GameSnapshot } from "./kept-game";
-import { decodeSavedGame, encodeSavedGame, SavedGameStore } from "./saved-game";
+import { SavedGameStore } from "./saved-game";
+import { decodeSavedGame, encodeSavedGame } from "./saved-game-record";
 
 const game: GameSnapshot = {
   vsPc: true,
@@ -98,6 +99,15 @@ describe("the faces thrown so far, kept with the game", () => {
   test.each([
     ["two seats", {}, faces],
     ["three seats", four, [...faces, [0, 0, 0, 0, 0, 9]]],
+    // Six dice a throw for red, one for green near the finish: as many throws, and one more.
+    [
+      "the longest game kept",
+      {},
+      [
+        [2000, 2000, 2000, 2000, 2000, 0],
+        [0, 0, 0, 0, 0, 1668],
+      ],
+    ],
   ])("come back as kept: %s", (_what, seats, kept) => {
     expect(decodeSavedGame(text({ ...seats, faces: kept }))).toEqual({
       ...game,
@@ -113,6 +123,16 @@ describe("the faces thrown so far, kept with the game", () => {
     ["a negative count", [faces[0], [0, 0, -1, 0, 0, 0]]],
     ["a count in pieces", [faces[0], [0, 0, 0.5, 0, 0, 0]]],
     ["not a list", "1,0,2"],
+    ["counts past any game", [faces[0], Array(6).fill(Number.MAX_SAFE_INTEGER)]],
+    ["more dice than a game throws", [faces[0], [2000, 2000, 2000, 2000, 2000, 1]]],
+    // Six dice a throw make at least three throws of 13 dice; green cannot have made one.
+    [
+      "a seat two throws ahead of another",
+      [
+        [0, 0, 13, 0, 0, 0],
+        [0, 0, 0, 0, 0, 1],
+      ],
+    ],
   ])("%s: the game comes back without them", (_what, stored) => {
     expect(decodeSavedGame(text({ faces: stored }))).toEqual(game);
   });

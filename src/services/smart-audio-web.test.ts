@@ -17,6 +17,15 @@ async function makePlayer(state: AudioContextState = "running", win = fakeWindow
 
 const pass = useFakeClock();
 
+/** Each file the context decodes from now on takes `ms` of the clock. */
+function slowDecoding(context: FakeContext, ms: number): void {
+  const decode = context.decodeAudioData.bind(context);
+  context.decodeAudioData = async (data) => {
+    await new Promise((done) => setTimeout(done, ms));
+    return decode(data);
+  };
+}
+
 describe("the Web Audio player", () => {
   test("plays from the decoded buffer of its key", async () => {
     const { context, player } = await makePlayer();
@@ -35,16 +44,31 @@ describe("the Web Audio player", () => {
     [DECODE_WAIT_MS + 10, '"snake_bite" is not loaded'],
   ])("a play while its file takes %i ms to decode: %s", async (decodeMs, outcome) => {
     const { context, player } = await makePlayer();
-    const decode = context.decodeAudioData.bind(context);
-    context.decodeAudioData = async (data) => {
-      await new Promise((done) => setTimeout(done, decodeMs));
-      return decode(data);
-    };
+    slowDecoding(context, decodeMs);
     const preload = player.preload("snake_bite", "snake_bite.mp3");
     const answer = player.play("snake_bite").catch((failure: Error) => failure.message);
     await pass(DECODE_WAIT_MS * 2);
     expect(await answer).toBe(outcome);
     await preload;
+  });
+
+  // Sound on then off at once, while the file of the switch's own sound is still on its way.
+  test.each([
+    ["its file decodes", "running", 300, 250],
+    ["the audio wakes", "suspended", 0, WAKE_MS - 50],
+  ] as const)("a sound stopped while %s never starts", async (_, state, decodeMs, stopAtMs) => {
+    const { context, player } = await makePlayer(state);
+    context.wakeMs = WAKE_MS - 10;
+    slowDecoding(context, decodeMs);
+    const preload = player.preload("enable", "enable.mp3");
+    const answer = player.play("enable").catch((failure: Error) => failure.message);
+    await pass(stopAtMs);
+    await player.stop("enable");
+    await pass(DECODE_WAIT_MS);
+    await preload;
+    expect(await answer).toMatch(/stopped before it could sound/);
+    expect(context.sources.filter((source) => source.key === "enable.mp3")).toEqual([]);
+    await expect(player.play("enable")).resolves.toBe('Playing "enable"');
   });
 
   test("a play of a file that was never asked for, or failed, is a failure answer at once", async () => {

@@ -25,6 +25,7 @@ export function createWebAudioPlayer(
   const buffers = new Map<string, AudioBuffer>();
   const decoding = new Map<string, Promise<unknown>>();
   const playing = new Map<string, Set<AudioBufferSourceNode>>();
+  const stops = new Map<string, number>(); // how often each key was stopped so far
 
   const begin = (key: string, buffer: AudioBuffer, loop: boolean) => {
     const source = context.createBufferSource();
@@ -56,11 +57,16 @@ export function createWebAudioPlayer(
     });
   };
 
+  // A stop holds for a sound still waiting for its file or the context too: Sound turned off
+  // while it waits, it never starts.
   const start = async (key: string, loop: boolean): Promise<string> => {
+    const stopsBefore = stops.get(key) ?? 0;
     await decoded(key);
     const buffer = buffers.get(key);
     if (!buffer) throw new Error(`"${key}" is not loaded`);
     await wake.running(key);
+    if ((stops.get(key) ?? 0) !== stopsBefore)
+      throw new Error(`"${key}" was stopped before it could sound`);
     return begin(key, buffer, loop);
   };
 
@@ -80,6 +86,7 @@ export function createWebAudioPlayer(
     play: (key) => start(key, false),
     loop: (key) => start(key, true),
     async stop(key) {
+      stops.set(key, (stops.get(key) ?? 0) + 1);
       for (const source of playing.get(key) ?? []) source.stop();
       playing.get(key)?.clear();
     },

@@ -6,6 +6,24 @@ import { SoundGate } from "./sound-gate";
 function gated(on: boolean | undefined) {
   const calls: string[] = [];
   const state = { on };
+  // A rattle sounds from its play until it is stopped: a long file, a slow device.
+  const player = (volume: number, name: string) => {
+    let sounding = false;
+    return {
+      get playing() {
+        return sounding;
+      },
+      volume,
+      play: () => {
+        sounding = true;
+        calls.push(name);
+      },
+      stop: () => {
+        sounding = false;
+        calls.push(`${name} stopped`);
+      },
+    };
+  };
   const gate = new SoundGate(
     () => {
       calls.push("made");
@@ -19,20 +37,7 @@ function gated(on: boolean | undefined) {
   );
   const rattles = gate.rattle((): RattlePlayers => {
     calls.push("rattle made");
-    return {
-      shared: {
-        playing: false,
-        volume: 1,
-        play: () => calls.push("rattle"),
-        stop: () => calls.push("rattle stopped"),
-      },
-      copy: (volume) => ({
-        playing: false,
-        volume,
-        play: () => calls.push(`rattle ${volume}`),
-        stop: () => calls.push(`rattle ${volume} stopped`),
-      }),
-    };
+    return { shared: player(1, "rattle"), copy: (volume) => player(volume, `rattle ${volume}`) };
   });
   return { gate, rattles, calls, state };
 }
@@ -88,6 +93,18 @@ describe("the sound choice", () => {
       "rattle stopped",
       "rattle 0.6 stopped",
     ]);
+  });
+
+  // Six dice a throw: the first die takes the shared player, the others copies of it.
+  test("turned off after three throws of six dice, every rattle still sounding is stopped", () => {
+    const { gate, rattles, calls, state } = gated(true);
+    rattles.shared.play();
+    for (let die = 1; die < 18; die++) rattles.copy(die / 100).play();
+    state.on = false;
+    gate.changed();
+    const stopped = calls.filter((call) => call.endsWith(" stopped"));
+    expect(stopped).toHaveLength(18);
+    expect(stopped).toContain("rattle stopped");
   });
 
   test("on from the start: the preloads make the audio as they come", () => {

@@ -15,7 +15,7 @@ export interface GatedSounds extends SoundPlayer {
 export class SoundGate<Sounds extends GatedSounds = GatedSounds> implements GatedSounds {
   private made: Sounds | undefined;
   private readonly waiting: { key: string; file: string }[] = [];
-  private readonly rattles: RattlePlayer[] = []; // the latest ones started, to silence
+  private readonly rattles = new Set<RattlePlayer>(); // started and maybe sounding, to silence
 
   constructor(
     private readonly make: () => Sounds,
@@ -46,7 +46,8 @@ export class SoundGate<Sounds extends GatedSounds = GatedSounds> implements Gate
   changed(): void {
     if (this.wake()) return;
     for (const { key } of SOUND_FILES) this.made?.stop(key);
-    for (const player of this.rattles.splice(0)) player.stop?.();
+    for (const player of this.rattles) player.stop?.();
+    this.rattles.clear();
   }
 
   /** Rattle players made on the audio layer only when a die first rattles with sound on. */
@@ -69,8 +70,8 @@ export class SoundGate<Sounds extends GatedSounds = GatedSounds> implements Gate
         },
         play: () => {
           const shared = ready()?.shared;
-          if (shared) started(shared);
           shared?.play();
+          if (shared) started(shared);
         },
       },
       copy: (volume) => {
@@ -82,18 +83,19 @@ export class SoundGate<Sounds extends GatedSounds = GatedSounds> implements Gate
           volume,
           play() {
             copy = ready()?.copy(volume);
-            if (copy) started(copy);
             copy?.play();
+            if (copy) started(copy);
           },
         };
       },
     };
   }
 
-  // A throw has at most six dice: the rattles of the last two throws are all that can sound.
+  // Only those still sounding are held on to, however many throws ago they started: the shared
+  // player of a long rattle as much as the last die's copy.
   private started(player: RattlePlayer): void {
-    if (!this.rattles.includes(player)) this.rattles.push(player);
-    if (this.rattles.length > 12) this.rattles.shift();
+    for (const held of this.rattles) if (!held.playing) this.rattles.delete(held);
+    this.rattles.add(player);
   }
 
   private wake(): Sounds | undefined {

@@ -20,8 +20,8 @@ export interface DialogCardOptions {
   /** Shows the close button, which calls it; Escape presses it too. */
   onClose?: () => void;
   body: TemplateResult;
-  /** The button row, left then right. */
-  buttons?: readonly [DialogButton, DialogButton];
+  /** The button row, left then right; one alone stands at the left. */
+  buttons?: readonly [DialogButton] | readonly [DialogButton, DialogButton];
   /** A small row under the buttons, reached by the keyboard after them. */
   footer?: TemplateResult;
   /** A class of the card's own, for a dialog that sizes its card itself. */
@@ -88,7 +88,7 @@ function closeButton(onClose: () => void): TemplateResult {
   ></sketch-icon-button>`;
 }
 
-function buttonRow(buttons: readonly [DialogButton, DialogButton]): TemplateResult {
+function buttonRow(buttons: readonly DialogButton[]): TemplateResult {
   return html`<div class="dialog-buttons">
     ${buttons.map(
       (button) =>

@@ -27,6 +27,10 @@ export class DialogKeys {
       "[data-autofocus]",
     );
     if (!chosen) return;
+    // A plain control (a text field) shows only once the card has drawn the slot it sits in.
+    await this.dialog.querySelector<HTMLElement & { updateComplete?: Promise<unknown> }>(
+      "sketch-card",
+    )?.updateComplete;
     await chosen.updateComplete;
     if (this.dialog.ownerDocument.activeElement === this.dialog) tryFocus(chosen);
   }

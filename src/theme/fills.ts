@@ -10,6 +10,14 @@ export const FILL_COLORS = {
 
 export type FillRole = keyof typeof FILL_COLORS;
 
+/** Text and frames in a seat's colour: dark enough to read on the paper and on every fill. */
+export const INK_COLORS = {
+  red: "#a11a1a",
+  green: "#13622a",
+  blue: "#1b4aa6",
+  yellow: "#6e4f04",
+} as const;
+
 /** The light blue of every dialog card. */
 export const DIALOG_FILL = "#a1cff1";
 

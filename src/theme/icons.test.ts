@@ -1,12 +1,13 @@
 import { expect, test } from "vitest";
 import { ICON_NAMES, ICON_PATHS, isIconName } from "./icons";
 
-test("the nine icons the game shows are bundled, each with its shape", () => {
+test("the ten icons the game shows are bundled, each with its shape", () => {
   expect([...ICON_NAMES].sort()).toEqual(
     [
       "android",
       "build",
       "close",
+      "groups",
       "help",
       "highlight",
       "person",

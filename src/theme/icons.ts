@@ -1,6 +1,7 @@
 import android from "@material-design-icons/svg/filled/android.svg?raw";
 import build from "@material-design-icons/svg/filled/build.svg?raw";
 import close from "@material-design-icons/svg/filled/close.svg?raw";
+import groups from "@material-design-icons/svg/filled/groups.svg?raw";
 import help from "@material-design-icons/svg/filled/help.svg?raw";
 import highlight from "@material-design-icons/svg/filled/highlight.svg?raw";
 import pause from "@material-design-icons/svg/filled/pause.svg?raw";
@@ -20,6 +21,7 @@ const ICON_SOURCES = {
   pause,
   person,
   android,
+  groups,
 } as const;
 
 export type IconName = keyof typeof ICON_SOURCES;

@@ -8,7 +8,7 @@ import { SketchToggle } from "./sketch-toggle";
 
 export type { DialogButton, DialogCardOptions } from "./dialog-frame";
 export { dialogCard, overlay } from "./dialog-frame";
-export { DIALOG_FILL, FILL_COLORS, type FillRole } from "./fills";
+export { DIALOG_FILL, FILL_COLORS, type FillRole, INK_COLORS } from "./fills";
 export { ICON_NAMES, type IconName, sketchIcon } from "./icons";
 export { loadSketching } from "./rough-shapes";
 export type { ChoiceListItem } from "./sketch-choice-list";

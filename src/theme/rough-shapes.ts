@@ -35,9 +35,11 @@ export function shadowRoom(elevation: number): number {
   return SHADOW_STEP * (clampElevation(elevation) - 1);
 }
 
+export const MAX_ELEVATION = 5;
+
 export function clampElevation(elevation: number): number {
   if (!Number.isFinite(elevation)) return 1;
-  return Math.min(5, Math.max(1, Math.round(elevation)));
+  return Math.min(MAX_ELEVATION, Math.max(1, Math.round(elevation)));
 }
 
 function paths(drawable: Drawable, opacity?: number): SketchPath[] {
@@ -51,6 +53,9 @@ export interface BoxStyle {
   fill?: string;
   elevation?: number;
   stroke?: string;
+  strokeWidth?: number;
+  /** Room kept for the shadow strokes; the elevation's own unless more is asked for. */
+  room?: number;
 }
 
 /**
@@ -60,7 +65,7 @@ export interface BoxStyle {
 export function sketchBox(width: number, height: number, style: BoxStyle): SketchPath[] {
   if (!generator) return [];
   const elevation = clampElevation(style.elevation ?? 1);
-  const room = shadowRoom(elevation);
+  const room = Math.max(shadowRoom(elevation), style.room ?? 0);
   const right = width - 1 - room;
   const bottom = height - 1 - room;
   if (right <= 2 || bottom <= 2) return [];
@@ -68,6 +73,7 @@ export function sketchBox(width: number, height: number, style: BoxStyle): Sketc
     ...PENCIL_OPTIONS,
     seed: style.seed,
     stroke: style.stroke ?? PENCIL,
+    strokeWidth: style.strokeWidth ?? PENCIL_OPTIONS.strokeWidth,
     ...(style.fill ? { fill: style.fill, fillStyle: "solid" } : {}),
   };
   const result = paths(generator.rectangle(1, 1, right - 1, bottom - 1, options));

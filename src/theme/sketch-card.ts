@@ -1,15 +1,24 @@
 import { css, html, type PropertyDeclarations } from "lit";
 import { controlStyles } from "./control-styles";
 import { fillColor } from "./fills";
-import { type SketchPath, shadowRoom, sketchBox } from "./rough-shapes";
+import { MAX_ELEVATION, type SketchPath, shadowRoom, sketchBox } from "./rough-shapes";
 import { SketchElement } from "./sketch-element";
 import { styleProps } from "./style-props";
 
-/** A drawn card around its content; more elevation draws more offset shadow strokes. */
+// A frame's stroke: about twice the pencil's, so it reads as a frame, not an outline.
+const FRAME_WIDTH = 3.2;
+
+/**
+ * A drawn card around its content; more elevation draws more offset shadow strokes. `frame`
+ * draws its outline thick in that colour. A `liftable` card keeps the room of the highest
+ * elevation whatever its own, so raising or lowering it moves neither outline nor content.
+ */
 export class SketchCard extends SketchElement {
   static override properties: PropertyDeclarations = {
     elevation: { type: Number, reflect: true },
     fill: { type: String },
+    frame: { type: String, reflect: true },
+    liftable: { type: Boolean },
   };
 
   static override styles = [
@@ -28,9 +37,11 @@ export class SketchCard extends SketchElement {
 
   elevation = 1;
   fill: string | undefined;
+  frame: string | undefined;
+  liftable = false;
 
   protected override outlineKey(): string {
-    return `${this.elevation}:${this.fill ?? ""}`;
+    return `${this.elevation}:${this.fill ?? ""}:${this.frame ?? ""}:${this.room()}`;
   }
 
   protected override outlinePaths(width: number, height: number): SketchPath[] {
@@ -38,11 +49,17 @@ export class SketchCard extends SketchElement {
       seed: this.strokeSeed(),
       elevation: this.elevation,
       fill: this.fill ? fillColor(this.fill, this.fill) : undefined,
+      room: this.room(),
+      ...(this.frame ? { stroke: this.frame, strokeWidth: FRAME_WIDTH } : {}),
     });
   }
 
+  private room(): number {
+    return shadowRoom(this.liftable ? MAX_ELEVATION : this.elevation);
+  }
+
   override render() {
-    const room = shadowRoom(this.elevation);
+    const room = this.room();
     return html`${this.outline()}
       <div class="content" style=${styleProps(shadowMargin(room))}><slot></slot></div>`;
   }

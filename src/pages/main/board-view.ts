@@ -5,8 +5,10 @@ import { FINISH } from "../../game/board";
 import type { BoardCell } from "../../game/board-tables";
 import type { Game } from "../../game/game";
 import { type Player, SEAT_COLOURS, type SeatColour } from "../../game/players";
+import { INK_COLORS } from "../../theme/index";
 import { styleProps } from "../../theme/style-props";
 import { cellDescription, cellPicture } from "./cell-text";
+import { piecePicture, seatMark } from "./seat-mark";
 
 const NO_BREAK_SPACE = "\u00a0";
 
@@ -20,7 +22,7 @@ const PIECE_NAMES: Readonly<Record<SeatColour, string>> = {
 function piece(colour: SeatColour, place = ""): TemplateResult {
   return html`<img
     class="piece piece--${colour}${place}"
-    src="assets/img/${colour}.png"
+    src=${piecePicture(colour)}
     alt=${PIECE_NAMES[colour]}
     draggable="false"
   />`;
@@ -28,7 +30,8 @@ function piece(colour: SeatColour, place = ""): TemplateResult {
 
 /**
  * Where each piece on a cell stands: one in the middle; two apart, a little smaller; three or
- * four each in its colour's quarter, smaller again, so none hides another.
+ * four each in its colour's quarter, smaller again, so none hides another, and spread over the
+ * cell's edges where the quarters are too small to see.
  */
 function piecesOn(colours: readonly SeatColour[]) {
   if (colours.length <= 1) return colours.map((colour) => piece(colour));
@@ -77,8 +80,33 @@ export function turnLabel(game: Game): string {
   return `${game.calculatePlayerTurn().name}${NO_BREAK_SPACE}turn`;
 }
 
-/** The board card: the 100 cells from 100 at the top left, the start area and the turn label. */
-export function boardCard(game: Game): TemplateResult {
+/** What the board card shows beyond the engine's fields. */
+export interface BoardNews {
+  markedSeat: number; // the seat to throw, or throwing
+  news: string; // what just happened, or ""
+  wait?: string; // a room's seat waited for, with the time left: in place of the turn label
+}
+
+/**
+ * The turn label in the marked seat's colour with its mark, and under it what just happened,
+ * in a room of its own that stays when empty, so nothing moves as the line comes and goes. The
+ * live region says the same, so the line is not read twice.
+ */
+function turnRows(game: Game, { markedSeat, news, wait }: BoardNews): TemplateResult {
+  const colour = SEAT_COLOURS[markedSeat] ?? "red";
+  const ink = styleProps({ color: INK_COLORS[colour] });
+  const mark = seatMark(colour, "turn-mark");
+  // No space around the mark: the label's text is exactly the written one.
+  const label = wait ? "turn-label turn-label--wait" : "turn-label";
+  return html`<p class=${label} style=${ink}>${mark}${wait ?? turnLabel(game)}</p>
+    <p class="turn-news" aria-hidden="true">${news}</p>`;
+}
+
+/**
+ * The board card: the 100 cells from 100 at the top left, the start area, the turn label and
+ * the line of what just happened.
+ */
+export function boardCard(game: Game, board: BoardNews): TemplateResult {
   const { seats } = game;
   // The colours on each cell, in seat order, as one text the cell's guard can compare.
   const here = (cellPosition: number) =>
@@ -96,6 +124,6 @@ export function boardCard(game: Game): TemplateResult {
     <div class="start-area start-area--${seats.length}">
       ${seats.map((player, seat) => startSlot(player, SEAT_COLOURS[seat] as SeatColour))}
     </div>
-    <p class="turn-label">${turnLabel(game)}</p>
+    ${turnRows(game, board)}
   </sketch-card>`;
 }

@@ -3,7 +3,7 @@ import type { Game } from "../../game/game";
 import { dialogCard } from "../../theme/index";
 import { diceTally } from "./dice-tally-view";
 
-const DIALOG_TOP = "27%";
+export const DIALOG_TOP = "27%";
 
 export function gameOverDialog(game: Game): TemplateResult {
   return dialogCard({
@@ -36,9 +36,13 @@ export function pauseDialog(game: Game, sound: PauseSound): TemplateResult {
       { caption: "Quit", fill: "orange", onTap: () => game.goToMenu() },
       { caption: "Continue", fill: "green", onTap: () => game.resume() },
     ],
-    footer: html`<div class="pause-sound">
-      <span class="pause-sound-label" aria-hidden="true">Sound</span>
-      <sketch-toggle label="Sound" ?checked=${sound.on} @change=${sound.flip}></sketch-toggle>
-    </div>`,
+    footer: pauseSound(sound),
   });
+}
+
+export function pauseSound(sound: PauseSound): TemplateResult {
+  return html`<div class="pause-sound">
+    <span class="pause-sound-label" aria-hidden="true">Sound</span>
+    <sketch-toggle label="Sound" ?checked=${sound.on} @change=${sound.flip}></sketch-toggle>
+  </div>`;
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { BackActionRegistry } from "../../app/back-actions";
 import { createTimers } from "../../app/timers";
 import { diceQueue } from "../../game/game-test-kit";
-import { gameOptions, MainPage } from "./main-page";
+import { gameOptions, MainPage, NEWS_MS } from "./main-page";
 
 vi.mock("./main-view", () => ({ renderMain: () => html`` }));
 
@@ -259,5 +259,65 @@ describe("the live region", () => {
     userThrows(screen, 3);
     screen.game.replay();
     expect(screen.page.announcement).toBe("");
+  });
+});
+
+describe("the seat that stands out", () => {
+  test("is the one to throw, and the thrower's until its move is done, though the turn has passed", () => {
+    const screen = gameScreen(3);
+    expect(screen.page.markedSeat).toBe(1); // green opens
+    screen.dice.push(6);
+    screen.game.rollDebounced();
+    vi.advanceTimersByTime(1000 + 1200 + 3 * 200); // thrown, the turn passed, half the walk
+    expect([screen.game.turn, screen.page.markedSeat]).toEqual([2, 1]);
+    vi.advanceTimersByTime(3 * 200);
+    expect(screen.page.markedSeat).toBe(2); // Robo's turn
+    screen.dice.push(5); // Robo's throw, refused: no six
+    vi.advanceTimersByTime(2000 + 600);
+    expect([screen.game.turn, screen.page.markedSeat]).toEqual([2, 2]);
+    vi.advanceTimersByTime(600);
+    expect(screen.page.markedSeat).toBe(0);
+  });
+
+  test("after a replay is the new game's first", () => {
+    const screen = gameScreen();
+    screen.game.greenPlayer.position = 97;
+    userThrows(screen, 3);
+    screen.game.replay();
+    expect(screen.page.markedSeat).toBe(1);
+  });
+});
+
+describe("the line of what just happened", () => {
+  test("shows what the live region says, each line until the next or for a few seconds", () => {
+    const screen = gameScreen();
+    screen.dice.push(5, 5); // green's throw and Android's, both refused
+    screen.game.rollDebounced();
+    vi.advanceTimersByTime(1000);
+    expect(screen.page.news).toBe("Green throws 5.");
+    vi.advanceTimersByTime(1200);
+    expect(screen.page.news).toBe("Green needs a six to leave the start. Android's turn.");
+    vi.advanceTimersByTime(2000);
+    expect(screen.page.news).toBe("Android throws 5.");
+    vi.advanceTimersByTime(1200 + NEWS_MS - 1);
+    expect(screen.page.news).toBe("Android needs a six to leave the start. Green's turn.");
+    vi.advanceTimersByTime(1);
+    expect([screen.page.news, screen.page.announcement]).toEqual([
+      "",
+      "Android needs a six to leave the start. Green's turn.",
+    ]);
+  });
+
+  test("goes once no event follows, and a new game starts with none", () => {
+    const screen = gameScreen();
+    screen.game.greenPlayer.position = 97;
+    userThrows(screen, 3);
+    expect(screen.page.news).toBe("Green moves to 100. Green wins the game.");
+    vi.advanceTimersByTime(NEWS_MS - 1);
+    expect(screen.page.news).not.toBe("");
+    vi.advanceTimersByTime(1);
+    expect(screen.page.news).toBe("");
+    userThrows(screen, 1); // a finished game takes no throw
+    expect(screen.page.news).toBe("");
   });
 });

@@ -4,11 +4,15 @@ import type { Navigation, PushParams, Screen } from "../../app/screen";
 import { Game, type GameCollaborators, type GameOptions } from "../../game/game";
 import type { GameEvent } from "../../game/game-events";
 import { type GameSnapshot, settingsOf } from "../../game/game-snapshot";
-import type { Pace } from "../../game/pace";
+import { type Pace, paceOf } from "../../game/pace";
+import type { Player } from "../../game/players";
+import type { Timer } from "../../platform/timers";
 import type { GameSettings } from "../../services/game-settings";
 import type { PlayerPrefs } from "../../services/player-prefs";
 import { announcement, spoken } from "./announcements";
 import { renderMain } from "./main-view";
+import { type GameRoom, RoomGame } from "./room-game";
+import type { RoomScreen } from "./room-view";
 
 /** What a game screen is given: the engine's collaborators, the stack and the back-action hook. */
 export interface MainPageServices extends Omit<GameCollaborators, "announce" | "onLeave"> {
@@ -39,25 +43,77 @@ export function gameOptions(params: PushParams): GameOptions {
   };
 }
 
+/** "room": the device's room connection, whose room is in play: the game is the room's. */
+function roomOf(params: PushParams): GameRoom | undefined {
+  const room = params.room as GameRoom | undefined;
+  return typeof room === "object" && room !== null && room.room !== undefined ? room : undefined;
+}
+
+/** A room's game: its settings, seats, pace and table are the room's, for every device. */
+function roomGameOptions(roomGame: RoomGame): GameOptions {
+  const { state } = roomGame;
+  return {
+    vsPc: false,
+    seatCount: state.seats.length,
+    gameSettings: state.settings,
+    pace: paceOf(state.speed),
+    table: state,
+  };
+}
+/** How long the line of what just happened stays on the screen after its event. */
+export const NEWS_MS = 5000;
+
 /** The game screen: it owns one game, draws it from the engine's fields and pauses on Back. */
 export class MainPage implements Screen {
   readonly game: Game;
+  /** The room this game is played in, with the other devices; none for a game at one device. */
+  readonly roomGame: RoomGame | undefined;
   unregisterBackButtonAction: Remover | undefined;
-  /** What the live region last said; the only thing drawn that the engine does not hold. */
+  // What the screen draws beyond the engine's fields, all of it taken from the game's events.
+  /** What the live region last said. */
   announcement = "";
+  /** The same line for the eye, shown for a few seconds after its event, then "". */
+  news = "";
+  private newsTimer: Timer | undefined;
+  /** Whose throw is under way: the turn passes on before the throw's move is done. */
+  private thrower: Player | undefined;
 
   constructor(
     params: PushParams,
     private readonly services: MainPageServices,
   ) {
+    const room = roomOf(params);
+    const roomGame = room && new RoomGame(room, services.timers);
+    this.roomGame = roomGame;
     this.game = new Game(
-      { ...gameOptions(params), pace: services.pace?.() },
+      roomGame ? roomGameOptions(roomGame) : { ...gameOptions(params), pace: services.pace?.() },
       {
         ...services,
+        // A room's game is the room's to keep: the game kept at this device stays as it is.
+        ...(roomGame && { keeper: undefined, throws: roomGame }),
         onLeave: () => services.navigation.pop(),
         announce: (event) => this.announce(event),
       },
     );
+    roomGame?.play(this.game);
+  }
+
+  /** The room's screen, when this game is a room's. */
+  get roomScreen(): RoomScreen | undefined {
+    const roomGame = this.roomGame;
+    if (!roomGame) return undefined;
+    return {
+      game: this.game,
+      roomGame,
+      quitRoom: () => {
+        roomGame.leave();
+        this.game.goToMenu();
+      },
+      replayRoom: () => {
+        this.game.playSound("click");
+        roomGame.replay();
+      },
+    };
   }
 
   viewDidEnter(): void {
@@ -66,6 +122,8 @@ export class MainPage implements Screen {
 
   viewWillLeave(): void {
     this.game.leave();
+    this.roomGame?.stop();
+    this.newsTimer?.cancel();
   }
 
   viewDidLeave(): void {
@@ -74,7 +132,7 @@ export class MainPage implements Screen {
   }
 
   destroy(): void {
-    this.game.leave();
+    this.viewWillLeave();
     this.viewDidLeave();
   }
 
@@ -104,12 +162,34 @@ export class MainPage implements Screen {
     if (on) this.services.sounds.play("enable");
   }
 
+  /**
+   * The seat that stands out: the one whose turn it is, or while a throw and its move run, the
+   * thrower's, though the turn has already passed on.
+   */
+  get markedSeat(): number {
+    const { game } = this;
+    const throwing = game.showButton ? undefined : this.thrower;
+    return throwing ? game.seats.indexOf(throwing) : game.turn;
+  }
+
   /** Each event replaces what was said, but the win is told with the step that made it. */
   private announce(event: GameEvent): void {
+    if (event.kind === "throw") this.thrower = event.thrower;
+    if (event.kind === "start") this.thrower = undefined;
     const passed = event.kind === "walk" || event.kind === "refusal";
     const nextTurn = passed ? this.game.calculatePlayerTurn().name : undefined;
     const text = announcement(event, nextTurn, this.pieceBeside(event));
     this.announcement = event.kind === "win" ? `${this.announcement} ${text}` : text;
+    this.showNews(this.announcement);
+  }
+
+  private showNews(text: string): void {
+    this.newsTimer?.cancel();
+    this.news = text;
+    if (text === "") return;
+    this.newsTimer = this.services.timers.start(NEWS_MS, () => {
+      this.news = "";
+    });
   }
 
   /** The other players whose pieces already stand on the cell the thrower reached. */

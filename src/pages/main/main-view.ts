@@ -5,6 +5,8 @@ import { gameOverDialog, pauseDialog } from "./game-dialogs";
 import { gameFocus } from "./game-focus";
 import type { MainPage } from "./main-page";
 import { playersRow } from "./players-row";
+import { roomWaitLabel } from "./room-texts";
+import { roomGameOverDialog, roomPauseDialog } from "./room-view";
 import "./main.css";
 
 /**
@@ -13,16 +15,22 @@ import "./main.css";
  */
 export function renderMain(page: MainPage): TemplateResult {
   const { game } = page;
+  const room = page.roomScreen;
   const dialogShown = game.pause || game.gameIsStopped;
+  const othersPlay = game.isComputerTurn || game.throwsElsewhere;
   const focus = gameFocus({
     dialogShown,
-    rollReady: game.showButton && !game.isComputerTurn,
-    computerPlays: game.isComputerTurn,
+    rollReady: game.showButton && !othersPlay,
+    computerPlays: othersPlay,
   });
+  room?.roomGame.keepCounting();
+  const sound = { on: page.sound, flip: () => page.changeSound() };
+  const wait = room && roomWaitLabel(game, room.roomGame.wait);
   return html`<main class="screen main-page" ${focus}>
     <fit-box class="game-content" ?inert=${dialogShown}>
       <div class="game-layout">
-        ${boardCard(game)} ${playersRow(game)}
+        ${boardCard(game, { markedSeat: page.markedSeat, news: page.news, wait })}
+        ${playersRow(game, page.markedSeat)}
         <div class="pause-row">
           <sketch-icon-button
             class="pause-button"
@@ -34,7 +42,9 @@ export function renderMain(page: MainPage): TemplateResult {
       </div>
     </fit-box>
     <p class="visually-hidden" role="status" aria-live="polite">${page.announcement}</p>
-    ${dialogShown ? overlay() : nothing} ${game.gameIsStopped ? gameOverDialog(game) : nothing}
-    ${game.pause ? pauseDialog(game, { on: page.sound, flip: () => page.changeSound() }) : nothing}
+    ${dialogShown ? overlay() : nothing} ${
+      game.gameIsStopped ? (room ? roomGameOverDialog(room) : gameOverDialog(game)) : nothing
+    }
+    ${game.pause ? (room ? roomPauseDialog(room, sound) : pauseDialog(game, sound)) : nothing}
   </main>`;
 }

@@ -30,6 +30,8 @@ function menuWithKeptGame() {
   let reachable = false;
   let answer: (kept: GameSnapshot) => void = () => {};
   let none: () => void = () => {};
+  let takenOver = () => {};
+  let pops = 0;
   const settle = () => Promise.resolve().then(() => {});
   const menu: MenuPage = new MenuPage({
     backActions: new BackActionRegistry(),
@@ -41,6 +43,9 @@ function menuWithKeptGame() {
         answer = then;
         none = nothing ?? none;
       },
+      onTakenOver: (listener) => {
+        takenOver = listener;
+      },
     },
     fetchGameCode: () => {
       fetches.push(Date.now());
@@ -51,7 +56,9 @@ function menuWithKeptGame() {
         pushes.push(params);
         void settle().then(() => (reachable ? menu.viewWillLeave() : menu.pushFailed()));
       },
-      pop: () => {},
+      pop: () => {
+        pops++;
+      },
     },
     sounds: { play: () => {}, stop: () => {} },
     shareSheet: { share: async () => "shared" },
@@ -66,6 +73,8 @@ function menuWithKeptGame() {
     fetches,
     answer: () => answer(KEPT),
     answerNone: () => none(),
+    tellTakenOver: () => takenOver(),
+    pops: () => pops,
     codeArrives: () => {
       reachable = true;
     },
@@ -175,5 +184,42 @@ describe.each([
     await vi.advanceTimersByTimeAsync(KEPT_GAME_WAIT_MS);
     expect(kept.pushes).toEqual([]);
     expect(kept.menu.isSettings).toBe(true);
+  });
+});
+
+describe("the game shown found to go on in another tab", () => {
+  test("goes, the menu says why, and the next tap on a game asks the store again", async () => {
+    const kept = menuWithKeptGame();
+    kept.codeArrives();
+    kept.answer();
+    await kept.settle();
+    expect(kept.pushes).toEqual([{ resume: KEPT }]);
+    kept.tellTakenOver();
+    expect(kept.pops()).toBe(1);
+    expect(kept.menu.isGameTakenOver).toBe(true);
+    kept.menu.viewDidEnter(); // the game has gone
+    kept.menu.playGameVsHuman();
+    expect(kept.menu.isGameTakenOver).toBe(false);
+    kept.answerNone(); // the other tab plays it still
+    await kept.settle();
+    expect(kept.pushes.map((push) => "resume" in push)).toEqual([true, false]);
+    expect(kept.pops()).toBe(1);
+  });
+
+  test("told while the game still comes in, it goes once it is in", async () => {
+    const kept = menuWithKeptGame();
+    kept.codeArrives();
+    kept.answer();
+    await kept.settle(); // the push has begun: the stack takes no pop until it ends
+    kept.tellTakenOver();
+    const popsDuringPush = kept.pops();
+    kept.menu.viewDidLeave();
+    expect(kept.pops()).toBe(popsDuringPush + 1);
+  });
+
+  test("told on the menu, it stays and says so", () => {
+    const kept = menuWithKeptGame();
+    kept.tellTakenOver();
+    expect([kept.pops(), kept.menu.isGameTakenOver]).toEqual([0, true]);
   });
 });

@@ -27,6 +27,8 @@ export const CORNER_ICONS: readonly CornerIcon[] = [
     tap: (menu) => menu.openAbout(),
   },
   { icon: "build", label: "Settings", place: "right-3", tap: (menu) => menu.openSettings() },
+  // The way into rooms: last, so the written icons keep their places and their order.
+  { icon: "groups", label: "Play together", place: "left-3", tap: (menu) => menu.openTogether() },
 ];
 
 export const MENU_BUTTONS: readonly MenuButton[] = [

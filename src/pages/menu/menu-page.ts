@@ -1,6 +1,6 @@
 import type { TemplateResult } from "lit";
 import type { BackActionHook, Remover } from "../../app/back-actions";
-import type { Navigation, PushParams, Screen } from "../../app/screen";
+import type { Navigation, PushParams, Screen, ScreenKind } from "../../app/screen";
 import type { StoreLinks } from "../../app/store-links";
 import type { ExitApp } from "../../platform/app-exit";
 import type { DiagnosticLog } from "../../platform/log";
@@ -14,6 +14,8 @@ import type { GameSpeed, PlayerPrefs } from "../../services/player-prefs";
 import type { SavedGameStore } from "../../services/saved-game";
 import type { SettingsService } from "../../services/settings-service";
 import type { SoundKey, SoundPlayer } from "../../services/sounds";
+import { type RoomDoor, roomSettings } from "../room/room-door";
+import { TogetherFlow } from "../room/together-flow";
 import { renderMenu } from "./menu-view";
 
 /** How long the "Link copied" note stays. */
@@ -29,7 +31,7 @@ export interface MenuPageServices {
   exitApp: ExitApp;
   settings: Pick<SettingsService, "readSettings" | "setSettings" | "watchSettings">;
   prefs: Pick<PlayerPrefs, "sound" | "speed" | "setSound" | "setSpeed">;
-  savedGame: Pick<SavedGameStore, "read">;
+  savedGame: Pick<SavedGameStore, "read"> & Partial<Pick<SavedGameStore, "onTakenOver">>;
   /** Fetches the game screen's code; settles once it is at hand, or has failed to come. */
   fetchGameCode: () => Promise<unknown>;
   playerCount?: Pick<PlayerCountStore, "read" | "write" | "watch">; // where the players choice is kept
@@ -42,7 +44,21 @@ export interface MenuPageServices {
   log: DiagnosticLog;
   /** Runs a late platform answer as an event of the app's loop; tests leave it direct. */
   deliver?: (answer: () => void) => void;
+  /** The way into rooms ("Play together"); without it every attempt finds no server. */
+  door?: RoomDoor;
 }
+
+// A menu given no way into rooms: every attempt answers that no server is there.
+const NO_DOOR: RoomDoor = {
+  make: (_request, answer) => {
+    answer({ kind: "unreachable" });
+    return () => {};
+  },
+  join: (_code, answer) => {
+    answer({ kind: "unreachable" });
+    return () => {};
+  },
+};
 
 /** The first screen; it owns the one live settings record and hands it to every game. */
 export class MenuPage implements Screen {
@@ -55,6 +71,9 @@ export class MenuPage implements Screen {
   isHelp = false;
   isLinkCopied = false;
   isGameLoadFailed = false; // the last tap on a game found its code could not be fetched
+  isGameTakenOver = false; // the game shown here went on in another tab, and was closed here
+  /** The "Play together" dialog, shown while it has a step. */
+  readonly together: TogetherFlow;
   unregisterBackButtonAction: Remover | undefined;
   private linkCopiedTimer: Timer | undefined;
   private keptGame: GameSnapshot | undefined; // read from the store, not yet shown to the player
@@ -64,8 +83,19 @@ export class MenuPage implements Screen {
   private codeRetry: Timer | undefined;
   private codeRetryMs = CODE_RETRY_FIRST_MS;
   private playersChosen = false; // a choice made before the store answered is the one kept
+  private covered = false; // a game stands over the menu, or is coming over it
 
   constructor(private readonly services: MenuPageServices) {
+    this.together = new TogetherFlow({
+      door: services.door ?? NO_DOOR,
+      navigation: services.navigation,
+      sounds: services.sounds,
+      makeRequest: () => ({
+        seats: this.players,
+        settings: roomSettings(this.gameSettings),
+        speed: this.services.prefs.speed,
+      }),
+    });
     this.readSettings();
     this.readPlayers();
     // A change made in another tab is shown here too; a game running here keeps its record.
@@ -73,6 +103,17 @@ export class MenuPage implements Screen {
       this.gameSettings = settings;
     });
     this.resumeSavedGame();
+    this.services.savedGame.onTakenOver?.(() => this.gameTakenOver());
+  }
+
+  /**
+   * The game shown here is older than the one another tab took up and played on: it goes, and
+   * the menu says why. The next tap on a game asks the store again, for that game if it is free.
+   */
+  private gameTakenOver(): void {
+    this.isGameTakenOver = true;
+    this.keptGame = undefined;
+    if (this.covered) this.services.navigation.pop();
   }
 
   /**
@@ -109,6 +150,7 @@ export class MenuPage implements Screen {
     if (!this.keptGame || this.asked || this.isDialogShown) return;
     this.asked = "kept";
     this.isGameLoadFailed = false;
+    this.isGameTakenOver = false;
     this.services.navigation.push("MainPage", { resume: this.keptGame });
   }
 
@@ -137,7 +179,14 @@ export class MenuPage implements Screen {
   }
 
   get isDialogShown(): boolean {
-    return this.isExit || this.isRate || this.isSettings || this.isAbout || this.isHelp;
+    return (
+      this.isExit ||
+      this.isRate ||
+      this.isSettings ||
+      this.isAbout ||
+      this.isHelp ||
+      this.together.shown
+    );
   }
 
   readSettings(): void {
@@ -151,11 +200,13 @@ export class MenuPage implements Screen {
   }
 
   viewDidEnter(): void {
+    this.covered = false;
     this.initializeBackButtonCustomHandler();
   }
 
   /** The game asked for has come over the menu: a kept game has now been shown. */
   viewWillLeave(): void {
+    this.covered = true;
     if (!this.asked) return;
     this.asked = undefined;
     this.keptGame = undefined;
@@ -166,6 +217,8 @@ export class MenuPage implements Screen {
   viewDidLeave(): void {
     this.unregisterBackButtonAction?.();
     this.unregisterBackButtonAction = undefined;
+    // Told while the game was still coming in, when the stack takes no pop.
+    if (this.isGameTakenOver) this.services.navigation.pop();
   }
 
   initializeBackButtonCustomHandler(): void {
@@ -196,6 +249,18 @@ export class MenuPage implements Screen {
     this.openDialog("isHelp");
   }
 
+  /** "Play together": make a room, or join one. */
+  openTogether(): void {
+    if (this.isDialogShown) return;
+    this.together.open();
+  }
+
+  /** A room link opened the page: its room is joined, in the "Play together" dialog. */
+  joinLinkedRoom(code: string): void {
+    if (this.isDialogShown && !this.together.shown) this.close();
+    this.together.joinByLink(code);
+  }
+
   // A tap or key can arrive before a dialog just opened has been drawn over the menu.
   private openDialog(flag: "isSettings" | "isAbout" | "isRate" | "isHelp"): void {
     if (this.isDialogShown) return;
@@ -210,6 +275,7 @@ export class MenuPage implements Screen {
     this.isRate = false;
     this.isExit = false;
     this.isHelp = false;
+    this.together.close();
   }
 
   exit(): void {
@@ -264,6 +330,7 @@ export class MenuPage implements Screen {
     if (this.isDialogShown) return; // the tap came before the overlay was drawn
     this.playSound("click");
     this.isGameLoadFailed = false;
+    this.isGameTakenOver = false;
     if (this.tapBeforeRead) return;
     if (this.keptGame) {
       this.pushGame(params);
@@ -285,9 +352,14 @@ export class MenuPage implements Screen {
 
   /**
    * Told unless the game was the kept one, pushed with no tap; cleared at the next tap on a
-   * game, so a second failure is told again.
+   * game, so a second failure is told again. A room screen that could not come is told in
+   * its own dialog.
    */
-  pushFailed(): void {
+  pushFailed(kind?: ScreenKind): void {
+    if (kind === "RoomPage") {
+      this.together.roomNotShown();
+      return;
+    }
     const untapped = this.asked === "kept";
     this.asked = undefined;
     if (!untapped) {

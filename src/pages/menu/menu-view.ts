@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { classMap } from "lit/directives/class-map.js";
 import { overlay } from "../../theme/dialog-frame";
+import { togetherDialog } from "../room/together-dialogs";
 import { guideDialog, helpDialog } from "./info-dialogs";
 import { GAME_LOAD_FAILED } from "./load-texts";
 import { CORNER_ICONS, LOGO_PICTURE, MENU_BUTTON_ELEVATION, MENU_BUTTONS } from "./menu-controls";
@@ -11,14 +12,19 @@ import "./menu.css";
 
 export { GAME_LOAD_FAILED } from "./load-texts";
 
+/** Said when the game shown here was found to go on in another tab, and closed here. */
+export const GAME_TAKEN_OVER = "This game goes on in another tab.";
+
 /** The menu screen: corner icons, the logo, the three menu buttons and at most one dialog. */
 export function renderMenu(menu: MenuPage): TemplateResult {
   const dialogShown = menu.isDialogShown;
   const note = menu.isGameLoadFailed
     ? GAME_LOAD_FAILED
-    : menu.isLinkCopied
-      ? "Link copied"
-      : undefined;
+    : menu.isGameTakenOver
+      ? GAME_TAKEN_OVER
+      : menu.isLinkCopied
+        ? "Link copied"
+        : undefined;
   return html`<main class="screen menu-page">
     <div class="menu-content" ?inert=${dialogShown}>
       <div class="menu-logo">
@@ -66,5 +72,6 @@ export function renderMenu(menu: MenuPage): TemplateResult {
     ${menu.isHelp ? helpDialog(() => menu.close()) : nothing}
     ${menu.isAbout ? guideDialog(() => menu.close()) : nothing}
     ${menu.isRate ? ratePrompt(menu) : nothing} ${menu.isExit ? exitConfirmation(menu) : nothing}
+    ${menu.together.shown ? togetherDialog(menu) : nothing}
   </main>`;
 }

@@ -22,7 +22,8 @@ export const DICE_ITEMS: readonly ChoiceListItem[] = [
 /** How many play at one device, shown as three buttons side by side, the chosen one pressed. */
 export const PLAYER_COUNTS = [2, 3, 4] as const;
 
-function playersRow(menu: MenuPage): TemplateResult {
+/** The players choice; the "Play together" dialog shows it too, as the seats of a room to make. */
+export function playersRow(menu: MenuPage): TemplateResult {
   return html`<div class="settings-row settings-row--players">
     <span class="settings-label" aria-hidden="true">Players</span>
     <span class="settings-control players-choice" role="group" aria-label="Players">
