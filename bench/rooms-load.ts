@@ -206,4 +206,3 @@ function ask(
     socket.send(JSON.stringify(message));
   });
 }
-
