@@ -192,24 +192,44 @@ test("a control focused on the first frame keeps the focus when the module's men
 });
 
 test.describe("a tap on the first frame, before the module's own menu is drawn", () => {
+  const dialog = (name: string) => (page: Page) => page.getByRole("dialog", { name });
+  const roll = (page: Page) => page.getByRole("button", { name: "ROLL" });
+  // Every control of the frame, and what shows once the tap is taken.
   const taps: [string, (page: Page) => Locator][] = [
-    ["Settings", (page) => page.getByRole("dialog", { name: "Settings" })],
-    ["About Game", (page) => page.getByRole("dialog", { name: "About Game" })],
-    ["Vs Human", (page) => page.getByRole("button", { name: "ROLL" })],
+    ["Share", (page) => page.getByRole("status").getByText("Link copied")],
+    ["Rate Tarvella", dialog("Would you mind rating Tarvella?")],
+    ["About Game", dialog("About Game")],
+    ["Snakes and ladders guide", dialog("Alert!")],
+    ["Settings", dialog("Settings")],
+    ["Vs Android", roll],
+    ["Vs Human", roll],
+    ["More Apps", (page) => page.context().pages()[1]?.locator("body") ?? page.locator("nothing")],
   ];
 
   for (const [name, shown] of taps) {
-    test(`"${name}" does what the menu's own button does`, async ({ page }) => {
+    test(`"${name}", tapped at the edge of its finger's hit area, does what the menu's own button does`, async ({
+      page,
+      context,
+    }) => {
+      await context.route(/^https:\/\//, (route) => route.fulfill({ body: "store page" }));
+      await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, "share", { value: undefined });
+      });
       await page.clock.install();
       // Else the module's own menu may have replaced the frame before the tap.
       const release = await holdTheLogoPicture(page);
       await page.goto("./", { waitUntil: "commit" });
       await expect(page.locator("[data-first-frame]:not([inert])")).toHaveCount(1);
-      await page.getByRole("button", { name, exact: true }).click();
+      const box = await page.getByRole("button", { name, exact: true }).boundingBox();
+      if (!box) throw new Error(`no "${name}" on the first frame`);
+      // Half a pixel inside the 44 px a finger is given: outside a corner icon's 40 drawn.
+      const x = box.width < 44 ? box.x - (44 - box.width) / 2 + 0.5 : box.x + 1;
+      await page.mouse.click(x, box.y + box.height / 2);
       await expect(async () => {
         await settle(page, 200);
         await expect(shown(page)).toBeVisible({ timeout: 100 });
-      }).toPass();
+      }).toPass({ timeout: 10_000 });
       await expect(page.locator("[data-first-frame]")).toHaveCount(0);
       release();
     });
@@ -372,7 +392,14 @@ test.describe("a first frame whose module never takes over", () => {
           body: await (await page.request.get("./")).text(),
         }),
     ],
-    ["never comes", () => new Promise(() => {})],
+    [
+      "comes but fails as it runs",
+      (route) =>
+        route.fulfill({
+          contentType: "text/javascript",
+          body: 'throw new Error("a broken build");',
+        }),
+    ],
   ];
 
   for (const [name, answer] of answers) {
@@ -397,6 +424,38 @@ test.describe("a first frame whose module never takes over", () => {
       await expect(page.getByRole("status")).toHaveText("");
     });
   }
+
+  test("when the entry script is only slow, past the wait the frame says it is still loading and fetches nothing again", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const entry = await entryScript(page);
+    let asked = 0;
+    let release = () => {};
+    const released = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route(`**${entry}`, async (route) => {
+      asked++;
+      await released;
+      await route.continue();
+    });
+    await page.goto("./", { waitUntil: "commit" });
+    await page.locator("[data-first-frame]").waitFor({ state: "attached" });
+    await page.clock.runFor(2 * FIRST_FRAME_WAIT_MS);
+    await expect(page.getByRole("status")).toHaveText(GAME_STILL_LOADING);
+    await expect(page.getByRole("button", { name: TRY_AGAIN })).toHaveCount(0);
+
+    release();
+    await expect(page.locator("[data-first-frame]:not([inert])")).toHaveCount(1);
+    await expect(page.getByRole("status")).toHaveText("");
+    await page.getByRole("button", { name: "Vs Human", exact: true }).click();
+    await expect(async () => {
+      await settle(page, 200);
+      await expect(page.getByRole("button", { name: "ROLL" })).toBeVisible({ timeout: 100 });
+    }).toPass({ timeout: 10_000 });
+    expect(asked).toBe(1);
+  });
 
   test("a tap while the module is late is answered, and the frame works once it comes", async ({
     page,

@@ -3,7 +3,7 @@ import { settle } from "./app-helpers";
 import { chooseDice, queueDice } from "./chosen-dice";
 import { openKeptFour } from "./game-helpers";
 
-// Each seat's faces so far, red first: 34, 38, 34 and 40 dice.
+// Each seat's faces so far, red first: 34, 38, 34 and 40 dice, as two dice a throw can give.
 const FACES = [
   [5, 6, 7, 4, 6, 6],
   [3, 9, 6, 7, 6, 4],
@@ -27,6 +27,7 @@ async function wonGame(page: Page, vsPc: boolean, width: number, height: number)
     positions: [60, 97, 45, 33],
     turn: 1,
     difficulty: "easy",
+    dice: 2,
     faces: FACES,
   });
   await page.getByRole("button", { name: "Continue" }).click();

@@ -7,10 +7,11 @@ import {
 
 /**
  * A script in the page right after the first frame, run before any module: when the game's module
- * does not take the frame over (its script failed, or nothing came within the wait), the
- * frame's note says so, with a button that loads the page again; a tap or key made while the
- * module is late is answered there too. The frame's controls stay inert; only the note is
- * lifted out of the inert frame, so it is heard. The module undoes all of it when it comes
+ * cannot take the frame over (a script failed to come, or came and did not start), the frame's
+ * note says so, with a button that loads the page again. A module only slow to come is never
+ * called failed nor fetched again: past the wait, or at a tap or key meanwhile, the note says
+ * it is still loading. The frame's controls stay inert; only the note is lifted out of the
+ * inert frame, so it is heard. The module undoes all of it when it comes
  * (src/pages/menu/first-frame.ts).
  */
 export function firstFrameWatchScript(waitMs = FIRST_FRAME_WAIT_MS): string {
@@ -62,7 +63,9 @@ export function firstFrameWatchScript(waitMs = FIRST_FRAME_WAIT_MS): string {
   doc.addEventListener("keydown", function (event) {
     if (event.key === "Enter" || event.key === " " || event.key === "Escape") waited(event);
   }, true);
-  win.setTimeout(fail, ${waitMs});
+  // The page's modules have all run by then: one that came and did not take the frame over failed.
+  doc.addEventListener("DOMContentLoaded", function () { if (late()) fail(); });
+  win.setTimeout(function () { if (!failed) say(${text(GAME_STILL_LOADING)}); }, ${waitMs});
 })(document, window);
 `;
 }

@@ -1,12 +1,22 @@
 import { expect } from "@playwright/test";
-import { dialogsShown, openMenu, sleep, stillness } from "./engine-plays";
+import { PACES } from "../../src/game/pace";
+import {
+  dialogsShown,
+  openMenu,
+  pageClockPast,
+  pressBack,
+  restingShot,
+  stillness,
+} from "./engine-plays";
 import { type Shape, tap, test, until } from "./engine-test";
 import {
   controlCentre,
   dialogPartsCut,
+  dieAfterClickMs,
   dieBoxes,
   gameStatus,
   holdTimersOnce,
+  noteDieAfterClick,
   notePageErrors,
   pageErrors,
   piecePosition,
@@ -14,6 +24,10 @@ import {
   shownDialogs,
 } from "./page-reads";
 import { changedShare, pixelScale } from "./pixels";
+
+// The computer's wait before it throws, at the game's usual speed.
+const COMPUTER_WAIT_MS = PACES.normal.computerWaitMs;
+const WHOLE = { x: 0, y: 0, width: 10_000, height: 10_000 };
 
 const shapes: [name: string, shape: Shape][] = [
   ["a phone", { width: 480, height: 800 }],
@@ -84,6 +98,26 @@ for (const [name, shape] of shapes) {
 }
 
 test.describe("the menu in this engine", () => {
+  // The test's own reads of the page are no gesture of the player's: one taken as a gesture
+  // let the start-up full-screen request through, and Firefox then took the first Escape to
+  // leave full screen.
+  test("reading the page is no gesture: full screen stays refused, Escape reaches the page", async ({
+    enginePage: page,
+    baseURL,
+  }) => {
+    await openMenu(page, baseURL ?? "");
+    expect(await page.evaluate(() => navigator.userActivation.hasBeenActive)).toBe(false);
+    const fullScreen = await page.evaluate(() =>
+      document.documentElement.requestFullscreen().then(
+        () => "granted",
+        () => "refused",
+      ),
+    );
+    expect(fullScreen).toBe("refused");
+    await pressBack(page);
+    await dialogsShown(page, ["Exit"]);
+  });
+
   const dialogs: [opened: string, dialog: string, closed: string][] = [
     ["Rate Tarvella", "Would you mind rating Tarvella?", "Not Now"],
     ["About Game", "About Game", "Close"],
@@ -95,7 +129,7 @@ test.describe("the menu in this engine", () => {
   test("every dialog opens and closes", async ({ enginePage: page, baseURL }) => {
     await openMenu(page, baseURL ?? "");
     for (const [opened, dialog, closed] of dialogs) {
-      if (opened === "Escape") await page.press("Escape");
+      if (opened === "Escape") await pressBack(page);
       else await tap(page, opened);
       await dialogsShown(page, [dialog]);
       await tap(page, closed);
@@ -125,8 +159,7 @@ test.describe("a phone held sideways in this engine", () => {
       await tap(page, opened);
       if (dialog === "Game Paused") {
         await until("ROLL", () => page.evaluate(controlCentre, "ROLL"), Boolean);
-        await sleep(600); // the game screen has come in: Back during its 200 ms move is not taken
-        await page.press("Escape");
+        await pressBack(page);
       }
       await dialogsShown(page, [dialog]);
       const cut = await until(
@@ -152,12 +185,12 @@ test.describe("a game the page loses in this engine", () => {
     await until("ROLL", () => page.evaluate(controlCentre, "ROLL"), Boolean);
     await page.goto(baseURL ?? ""); // a new document, as after the app was closed
     await dialogsShown(page, ["Game Paused"]);
-    await sleep(600); // the game screen has come in: a tap during its 200 ms move is not taken
     await tap(page, "Quit");
     await until("the menu", () => page.evaluate(controlCentre, "Vs Android"), Boolean);
     await page.goto(baseURL ?? "");
-    await until("the menu", () => page.evaluate(controlCentre, "Vs Android"), Boolean);
-    await sleep(1000); // time enough for a kept game to come back, were one kept
+    // A game still kept would come instead of a new one, paused: the new game shows that none is.
+    await tap(page, "Vs Human");
+    await until("ROLL", () => page.evaluate(controlCentre, "ROLL"), Boolean);
     expect(await page.evaluate(shownDialogs)).toEqual([]);
   });
 
@@ -180,39 +213,25 @@ test.describe("a game the page loses in this engine", () => {
     await page.goto(baseURL ?? ""); // the computer's throw was on its way
     await dialogsShown(page, ["Game Paused"]);
     await page.evaluate(notePageErrors);
-    await stillness(page);
-    // The new document's pictures are decoded and painted on the engine's own time: the paused
-    // screen is taken once they are decoded and two shots half a second apart agree.
-    await page.evaluate(() =>
-      Promise.all([...document.images].map((image) => image.decode().catch(() => undefined))),
-    );
-    const whole = { x: 0, y: 0, width: 10_000, height: 10_000 };
-    let paused = await page.screenshot();
-    for (let shots = 0; ; shots++) {
-      await sleep(500);
-      const next = await page.screenshot();
-      if (changedShare(paused, next, whole, 1) === 0) break;
-      expect(shots, "the paused screen never came to rest").toBeLessThan(20);
-      paused = next;
-    }
+    const paused = await restingShot(page);
     const status = await page.evaluate(gameStatus);
-    for (let second = 0; second < 10; second++) {
-      await sleep(1000);
-      expect(await page.evaluate(dieBoxes)).toEqual([]);
-      expect(await page.evaluate(gameStatus)).toBe(status);
-    }
-    expect(changedShare(paused, await page.screenshot(), whole, 1)).toBe(0);
+    // Well past the computer's wait by the page's own clock, had it started: nothing has moved.
+    await pageClockPast(page, 3 * COMPUTER_WAIT_MS);
+    expect(await page.evaluate(dieBoxes)).toEqual([]);
+    expect(await page.evaluate(gameStatus)).toBe(status);
+    expect(changedShare(paused, await page.screenshot(), WHOLE, 1)).toBe(0);
     expect(await page.evaluate(piecePosition, "Green")).toBe(6);
 
+    await page.evaluate(noteDieAfterClick);
     await tap(page, "Continue");
     await dialogsShown(page, []);
-    await sleep(1000); // the computer's usual wait is 2000 ms from Continue
-    expect(await page.evaluate(dieBoxes)).toEqual([]);
-    await until(
+    // The computer takes its usual wait from Continue, not at once.
+    const waited = await until(
       "the computer's die",
-      () => page.evaluate(dieBoxes),
-      (boxes) => boxes.length === 1,
+      () => page.evaluate(dieAfterClickMs),
+      (ms) => ms !== null,
     );
+    expect(waited).toBeGreaterThanOrEqual(COMPUTER_WAIT_MS - 50);
     await until(
       "the computer's throw told",
       () => page.evaluate(gameStatus),

@@ -29,6 +29,11 @@ export function controlCentre(name: string): { x: number; y: number } | null {
   return top && (top === control || control.contains(top)) ? { x, y } : null;
 }
 
+/** No screen is coming in or going out. */
+export function stillScreens(): boolean {
+  return !document.querySelector(".screen-slot--push, .screen-slot--pop");
+}
+
 /** The names of the dialogs shown, the one beneath first. */
 export function shownDialogs(): string[] {
   return [...document.querySelectorAll("[role=dialog]")].map(
@@ -95,6 +100,34 @@ export function notePageErrors(): void {
 
 export function pageErrors(): string[] {
   return (window as unknown as { notedErrors?: string[] }).notedErrors ?? ["errors not noted"];
+}
+
+/**
+ * Notes, by the page's clock, the last click and when a die was first drawn after it. Read
+ * with `dieAfterClickMs`.
+ */
+export function noteDieAfterClick(): void {
+  const noted = { clickAt: 0, dieAt: 0 };
+  Object.assign(window, { dieAfterClick: noted });
+  window.addEventListener(
+    "click",
+    (event) => {
+      noted.clickAt = event.timeStamp;
+      noted.dieAt = 0;
+    },
+    { capture: true },
+  );
+  new MutationObserver(() => {
+    if (noted.clickAt && !noted.dieAt && document.querySelector(".die"))
+      noted.dieAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** How long after the last click the first die was drawn; null while none is. */
+export function dieAfterClickMs(): number | null {
+  const noted = (window as unknown as { dieAfterClick?: { clickAt: number; dieAt: number } })
+    .dieAfterClick;
+  return noted?.dieAt ? noted.dieAt - noted.clickAt : null;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { expect } from "@playwright/test";
-import { dialogsShown, openMenu, sleep, stillness } from "./engine-plays";
+import { dialogsShown, openMenu, restingShot, stillness } from "./engine-plays";
 import { tap, test, until } from "./engine-test";
 import {
   controlCentre,
@@ -38,23 +38,25 @@ test.describe("three players in this engine", () => {
     });
     await tap(page, "Vs Android");
     await until("ROLL", () => page.evaluate(controlCentre, "ROLL"), Boolean);
-    await sleep(300);
-    await stillness(page);
-    const before = await page.screenshot();
+    const before = await restingShot(page);
 
     await tap(page, "ROLL");
-    // The round's own length: green's tap waits 1 s, each throw 1.2 s and a walk of six 1.2 s,
-    // each computer 2 s before its throw. Read once it is over.
-    await sleep(1000 + 3 * (1200 + 1200) + 2 * 2000);
+    // The round's own length at the game's pace is about 12 s (green's tap waits 1 s, each
+    // throw 1.2 s and a walk of six 1.2 s, each computer 2 s before its throw); longer on a
+    // busy machine. Read once it is over.
+    const round = 60_000;
     for (const name of ["Green", "Blue", "Red"]) {
       await until(
         `${name} on cell 6`,
         () => page.evaluate(piecePosition, name),
         (cell) => cell === 6,
+        round,
       );
     }
-    expect(await page.evaluate(gameStatus)).toBe(
-      "Android moves to 6, beside Green and Robo. Green's turn.",
+    await until(
+      "the round told",
+      () => page.evaluate(gameStatus),
+      (told) => told === "Android moves to 6, beside Green and Robo. Green's turn.",
     );
     await until(
       "the dice to go",

@@ -4,10 +4,10 @@
 export const GAME_LOAD_FAILED =
   "The game could not be loaded. Check your connection and try again.";
 
-/** Said when the first frame is tapped before the game's module has taken it over. */
+/** Said when the first frame is tapped, or has waited, before the game's module took it over. */
 export const GAME_STILL_LOADING = "The game is still loading…";
 
 export const TRY_AGAIN = "Try again";
 
-/** How long the first frame waits for the module before it says the game could not be loaded. */
+/** How long the first frame waits for the module before it says the game is still loading. */
 export const FIRST_FRAME_WAIT_MS = 8000;

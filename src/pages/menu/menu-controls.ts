@@ -1,5 +1,6 @@
 import type { FillRole } from "../../theme/fills";
-import { SIDE_BY_SIDE_BELOW, SIZE_CLASS_WIDTHS } from "../../theme/size-classes";
+// With its extension: the Vite config loads this file too (tools/font-asset.ts), through Node.
+import { SIDE_BY_SIDE_BELOW, SIZE_CLASS_WIDTHS } from "../../theme/size-classes.ts";
 import type { MenuPage } from "./menu-page";
 
 /** The menu's own controls, shared by its view and by the first frame built into the page. */
