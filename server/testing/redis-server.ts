@@ -5,7 +5,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { createConnection } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { freePort } from "../../e2e/free-port";
+import { quietPort } from "./quiet-port";
 
 export const REDIS_MISSING =
   "redis-server is not installed: the Redis rooms tests need Debian's redis-server package (apt-get install redis-server)";
@@ -35,7 +35,7 @@ export function redisServerPath(): string {
 /** `also`: addresses besides 127.0.0.1 to listen on (the test's own namespaces' host ends). */
 export async function startRedis(also: readonly string[] = []): Promise<TestRedis> {
   const binary = redisServerPath();
-  const port = await freePort();
+  const port = await quietPort();
   const dir = await mkdtemp(join(tmpdir(), "tarvella-redis-"));
   const bind = ["127.0.0.1", ...also].join(" ");
   let child = await launch(binary, port, dir, bind);

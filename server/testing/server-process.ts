@@ -2,11 +2,10 @@
 // `node --import tsx server/main.ts` so Node's own flags (a CPU profile) can be given to it.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtemp } from "node:fs/promises";
-import { createConnection } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { freePort } from "../../e2e/free-port";
+import { quietPort } from "./quiet-port";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 
@@ -37,7 +36,7 @@ export interface ServerProcess {
 }
 
 export async function startServerProcess(options: ServerProcessOptions): Promise<ServerProcess> {
-  const port = options.port ?? (await freePort());
+  const port = options.port ?? (await quietPort());
   const host = options.host ?? "127.0.0.1";
   const staticDir = options.staticDir ?? (await mkdtemp(join(tmpdir(), "tarvella-static-")));
   let output = "";
@@ -65,8 +64,10 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
       },
       stdio: ["ignore", "pipe", "pipe"],
     });
+    let launched = ""; // this launch's own words, which the wait reads
     const keep = (chunk: Buffer) => {
       output = (output + chunk.toString()).slice(-20_000);
+      launched = (launched + chunk.toString()).slice(-20_000);
     };
     child.stdout?.on("data", keep);
     child.stderr?.on("data", keep);
@@ -74,7 +75,7 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
       child.once("exit", (code) => reject(new Error(`server exited (${code}): ${output}`))),
     );
     exited.catch(() => {});
-    await Promise.race([listening(host, port), exited]);
+    await Promise.race([listening(() => launched, host, port), exited]);
   };
   const ended = (signal: NodeJS.Signals) =>
     new Promise<void>((resolve) => {
@@ -97,20 +98,16 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
   };
 }
 
-/** Resolves once the port takes a connection (up to 30 s: tsx compiles the server first). */
-async function listening(host: string, port: number): Promise<void> {
+/**
+ * Resolves once the process says it listens on its port (up to 30 s: tsx compiles the server
+ * first). Its own words, not a connection: another listener on the port would take one.
+ */
+async function listening(output: () => string, host: string, port: number): Promise<void> {
+  const line = `Tarvella is listening on ${host}:${port}`;
   const until = Date.now() + 30_000;
   while (Date.now() < until) {
-    const open = await new Promise<boolean>((resolve) => {
-      const socket = createConnection({ host, port });
-      socket.once("connect", () => {
-        socket.destroy();
-        resolve(true);
-      });
-      socket.once("error", () => resolve(false));
-    });
-    if (open) return;
+    if (output().includes(line)) return;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  throw new Error(`no server on ${host}:${port} after 30 s`);
+  throw new Error(`no server on ${host}:${port} after 30 s: ${output()}`);
 }

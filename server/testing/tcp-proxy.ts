@@ -42,15 +42,22 @@ export async function startTcpProxy(backends: readonly Backend[]): Promise<TcpPr
     else to.write(chunk);
   };
 
+  /** Runs `step` after what is held, or now. */
+  const passThen = (step: () => void) => {
+    if (cut) held.push(step);
+    else step();
+  };
+
   const server: Server = createServer((client) => {
     track(client);
     const start = next;
     next = (next + 1) % backends.length;
-    const head: Buffer[] = [];
-    let upstream: Socket | undefined;
+    let head: Buffer[] = []; // all the client sent until a backend answered, for the next one
+    let current: Socket | undefined; // the backend being tried, once connected
+    let upstream: Socket | undefined; // the backend that answered
     client.on("data", (chunk: Buffer) => {
-      if (upstream) pass(upstream, chunk);
-      else head.push(chunk);
+      if (!upstream) head.push(chunk);
+      if (current) pass(current, chunk);
     });
     const attempt = (tried: number) => {
       if (client.destroyed) return;
@@ -63,12 +70,14 @@ export async function startTcpProxy(backends: readonly Backend[]): Promise<TcpPr
       const passOver = () => {
         if (passedOver || !first) return;
         passedOver = true;
+        if (current === candidate) current = undefined;
         candidate.destroy();
         attempt(tried + 1);
       };
       candidate.once("error", passOver);
       candidate.once("close", passOver);
       candidate.once("connect", () => {
+        current = candidate;
         for (const chunk of head) pass(candidate, chunk);
       });
       candidate.on("data", (chunk: Buffer) => {
@@ -78,8 +87,11 @@ export async function startTcpProxy(backends: readonly Backend[]): Promise<TcpPr
           const name = `${backend.host}:${backend.port}`;
           given.set(name, (given.get(name) ?? 0) + 1);
           upstream = candidate;
-          candidate.once("close", () => client.destroy());
-          client.once("close", () => candidate.destroy());
+          head = [];
+          // A side that ends is ended on the other once what it sent has gone through, so a
+          // last frame before a close (an "unavailable") still arrives.
+          candidate.once("close", () => passThen(() => client.end()));
+          client.once("close", () => passThen(() => candidate.end()));
         }
         pass(client, chunk);
       });

@@ -35,6 +35,7 @@ export class WsDevice {
   readonly faults: string[] = []; // what a referee reports: a gap in the events, an odd frame
   connections = 0;
   pongs = 0;
+  private readonly trail: string[] = []; // the last frames, for a fault's message
   private resumed = false; // a state or an event has come since the last resume
   /** When the room's current walk ends, on this process's clock (from the last `clock`). */
   readyAt = 0;
@@ -163,6 +164,14 @@ export class WsDevice {
 
   private received(text: string): void {
     const message = decodeServerMessage(text);
+    this.trail.push(
+      message?.type === "event"
+        ? `event ${message.seq} ${message.event.kind} (state ${message.state.seq})`
+        : message?.type === "refused"
+          ? `refused ${message.why} of ${message.of}`
+          : `${message?.type} ${message && "state" in message ? message.state.seq : ""}`,
+    );
+    if (this.trail.length > 12) this.trail.shift();
     if (!message) {
       this.faults.push(`undecodable: ${text.slice(0, 80)}`);
       return;
@@ -182,7 +191,9 @@ export class WsDevice {
       if (message.seq <= this.kept.lastSeq) {
         // skipped
       } else if (message.seq !== this.kept.lastSeq + 1)
-        this.faults.push(`${this.name}: event ${message.seq} after ${this.kept.lastSeq}`);
+        this.faults.push(
+          `${this.name}: event ${message.seq} after ${this.kept.lastSeq}; heard ${this.trail.join(", ")}`,
+        );
       else {
         this.heard.push({ seq: message.seq, event: message.event, state: message.state });
         this.keep(message.state, message.seal, message.seq);

@@ -75,10 +75,11 @@ export async function playToEnd(play: Play): Promise<void> {
     const seq = thrower.kept?.lastSeq ?? 0;
     if (seq <= before.seq) continue;
     await referee.check(seq);
-    const heard = (devices[0]?.heard ?? []).filter(
-      (each) => each.seq > before.seq && each.seq <= seq,
-    );
-    referee.checkThrows(before, heard);
+    // The throw by the game's rule, as heard by a device that heard every event since.
+    const span = (device: WsDevice) =>
+      device.heard.filter((each) => each.seq > before.seq && each.seq <= seq);
+    const witness = devices.find((device) => span(device).length === seq - before.seq);
+    if (witness) referee.checkThrows(before, span(witness));
     await between?.(n);
     n++;
   }

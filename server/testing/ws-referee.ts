@@ -6,7 +6,7 @@ import { expect } from "vitest";
 import { boardFor, throwOutcome } from "../../src/game/throw-outcome";
 import { checkDice } from "../../src/services/fair-dice";
 import { canonicalJson, type RoomState } from "../../src/services/room-protocol";
-import type { WsDevice } from "./ws-device";
+import type { HeardEvent, WsDevice } from "./ws-device";
 
 export class WsReferee {
   throws = 0;
@@ -28,10 +28,9 @@ export class WsReferee {
   }
 
   /** Checks each throw the devices heard since the last check against the game's rule. */
-  checkThrows(before: RoomState, heard: { seq: number; state: RoomState }[]): void {
+  checkThrows(before: RoomState, heard: HeardEvent[]): void {
     let state = before;
-    for (const { seq, state: after } of heard) {
-      const event = this.devices[0]?.heard.find((each) => each.seq === seq)?.event;
+    for (const { seq, event, state: after } of heard) {
       if (event?.kind === "throw") {
         this.throws++;
         expect(event.seat, `seat of throw ${seq}`).toBe(state.turn);
@@ -51,7 +50,7 @@ export class WsReferee {
     }
   }
 
-  /** At game over: every device's own copy of the dice checks, and all agree on the winner. */
+  /** At game over: every device's own copy of the dice checks against the revealed secret. */
   checkOver(): void {
     for (const device of this.devices) {
       const state = device.state as RoomState;
@@ -60,11 +59,13 @@ export class WsReferee {
         ok: true,
         dice: state.dice.length,
       });
-      const thrown = device.heard
-        .filter((heard) => heard.event.kind === "throw")
-        .map((heard) => (heard.event.kind === "throw" ? heard.event.values.join("") : ""))
-        .join("");
-      expect(thrown, `${device.name}'s dice as heard`).toBe(state.dice);
+      // A device that was away may get the room's state in place of the events it missed;
+      // every throw it did hear added exactly its own dice.
+      for (const { seq, event, state: after } of device.heard) {
+        if (event.kind !== "throw") continue;
+        const values = event.values.join("");
+        expect(after.dice.slice(-values.length), `${device.name}'s throw ${seq}`).toBe(values);
+      }
     }
   }
 }
