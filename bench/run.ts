@@ -1,5 +1,7 @@
-// npm run bench: builds the game, serves it on localhost and measures it in Debian's Chromium.
-// It prints the figures beside their targets and judges nothing.
+// npm run bench: builds the game, serves it on localhost and measures it in Debian's Chromium,
+// then loads the rooms' server. It prints the figures beside their targets and judges nothing.
+// `npm run bench -- --rooms` runs the rooms' table alone; `--profile` adds a CPU profile of
+// each rooms server process; `--runs=1x100,3x1000` picks the rows (processes x rooms).
 import { execFileSync } from "node:child_process";
 import { availableParallelism } from "node:os";
 import { join } from "node:path";
@@ -13,6 +15,8 @@ import { measureLighthouse } from "./lighthouse";
 import { measureMemory } from "./memory";
 import { measureRedraw } from "./redraw";
 import { report } from "./report";
+import { measureRooms, ROOMS_RUNS, type RoomsFigure, type RoomsRun } from "./rooms";
+import { roomsSection } from "./rooms-report";
 import { serveStatic } from "./server";
 import { BLANK_PAGE, measureStartup } from "./startup";
 import { measureWeight } from "./weight";
@@ -24,6 +28,28 @@ const out = join(root, ".e2e-build", "bench");
 const began = Date.now();
 const progress = (what: string) =>
   process.stderr.write(`[${((Date.now() - began) / 1000).toFixed(0)} s] ${what}\n`);
+
+const flags = process.argv.slice(2);
+const roomsOnly = flags.includes("--rooms");
+const profileDir = flags.includes("--profile") ? join(out, "profiles") : undefined;
+const runsFlag = flags.find((flag) => flag.startsWith("--runs="));
+const runs: readonly RoomsRun[] = runsFlag
+  ? runsFlag
+      .slice("--runs=".length)
+      .split(",")
+      .map((run) => {
+        const [processes, rooms] = run.split("x").map(Number);
+        return { processes: processes ?? 1, rooms: rooms ?? 100 };
+      })
+  : ROOMS_RUNS;
+
+if (roomsOnly) {
+  const rooms = await measureAllRooms();
+  console.log(
+    `Measured ${new Date().toISOString().replace("T", " ").slice(0, 16)} UTC at commit ${gitCommit()} on ${availableParallelism()} cores, Node ${process.version}.\n\n${roomsSection(rooms)}`,
+  );
+  process.exit(0);
+}
 
 progress("building the player's build and the dev build");
 const scripts = await buildGame(join(out, "player"), false);
@@ -67,6 +93,7 @@ try {
   ];
   progress("memory: game screens pushed and popped, replays");
   const memory = await measureMemory(browser, origin);
+  const rooms = await measureAllRooms();
   progress(`done in ${((Date.now() - began) / 1000).toFixed(0)} s`);
   console.log(
     report({
@@ -86,9 +113,19 @@ try {
       engine,
     }),
   );
+  console.log(`\n${roomsSection(rooms)}`);
 } finally {
   await browser.close();
   await server.close();
+}
+
+async function measureAllRooms(): Promise<RoomsFigure[]> {
+  const figures: RoomsFigure[] = [];
+  for (const run of runs) {
+    const dir = profileDir && join(profileDir, `${run.processes}x${run.rooms}`);
+    figures.push(await measureRooms(run, progress, dir));
+  }
+  return figures;
 }
 
 function gitCommit(): string {

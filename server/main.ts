@@ -6,6 +6,8 @@ import { networkInterfaces } from "node:os";
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { renderUnicodeCompact } from "uqr";
+import { ROOM_LIMITS } from "../src/services/room-protocol";
+import { RedisStore } from "./redis-store";
 import { loadMasterSecret } from "./secrets";
 import { serve } from "./serve";
 
@@ -33,6 +35,16 @@ function lanAddress(): string | undefined {
   return undefined;
 }
 
+// REDIS_URL: the rooms live in Redis, shared by every process of the deployment.
+const redis = process.env.REDIS_URL ? new RedisStore(process.env.REDIS_URL) : undefined;
+if (redis) {
+  const reached = await Promise.race([
+    redis.ready().then(() => true),
+    new Promise<false>((resolve) => setTimeout(resolve, 5_000, false)),
+  ]);
+  if (!reached) console.error("Redis does not answer yet: rooms are unavailable until it does");
+}
+
 const serving = await serve({
   pages: values.static
     ? { kind: "static", dir: resolve(values.static) }
@@ -41,11 +53,19 @@ const serving = await serve({
   port,
   host,
   log: (line) => console.error(line),
+  ...(redis && {
+    store: redis,
+    takeEntry: (address: string, now: number) =>
+      redis.takeEntry(address, now, ROOM_LIMITS.entriesPerMinute),
+    available: () => redis.available,
+  }),
+  trustProxy: process.env.TRUST_PROXY === "1",
 });
 
 const everywhere = host === "0.0.0.0" || host === "::";
 const local = `http://${everywhere ? "localhost" : host}:${serving.port}/`;
 console.log(`Tarvella is listening on ${host}:${serving.port}`);
+if (redis) console.log("  Rooms are kept in Redis (REDIS_URL).");
 console.log(`  On this computer:  ${local}`);
 const lan = everywhere ? lanAddress() : undefined;
 if (lan) {

@@ -20,6 +20,9 @@ export interface ServeOptions {
   now?: () => number;
   draws?: RoomDraws; // tests fix the dice; the server draws from the committed secret
   log?: (line: string) => void;
+  takeEntry?: (address: string, now: number) => Promise<boolean>; // shared entry limit (Redis)
+  available?: () => boolean; // false while the store cannot be reached
+  trustProxy?: boolean;
 }
 
 export interface Serving {
@@ -45,7 +48,14 @@ export async function serve(options: ServeOptions): Promise<Serving> {
     log: options.log,
   });
   const pages = await createGameServer(options.pages);
-  const socket = attachRoomsSocket(pages.server, { rooms, now, log: options.log });
+  const socket = attachRoomsSocket(pages.server, {
+    rooms,
+    now,
+    log: options.log,
+    takeEntry: options.takeEntry,
+    available: options.available,
+    trustProxy: options.trustProxy,
+  });
   await new Promise<void>((resolve, reject) => {
     pages.server.once("error", reject);
     pages.server.listen(options.port, options.host, () => resolve());

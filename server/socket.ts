@@ -58,7 +58,16 @@ export interface RoomsSocketOptions {
   rooms: Rooms;
   now?: () => number;
   log?: (line: string) => void;
+  /** Counts an address's entry; shared by every process when rooms are in Redis. */
+  takeEntry?: (address: string, now: number) => Promise<boolean>;
+  /** False while the rooms cannot be stored: devices are sent on and new ones turned away. */
+  available?: () => boolean;
+  /** Behind a reverse proxy: the device's address is the last of X-Forwarded-For. */
+  trustProxy?: boolean;
 }
+
+/** How often a process whose store may go away looks whether it has. */
+const AVAILABLE_CHECK_MS = 250;
 
 export interface RoomsSocket {
   close(): Promise<void>;
@@ -75,12 +84,20 @@ export function attachRoomsSocket(server: Server, options: RoomsSocketOptions): 
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     if (new URL(request.url ?? "/", "http://x").pathname !== ROOMS_PATH) return;
+    // A reverse proxy tries its next process on a 503 (nginx: proxy_next_upstream http_503).
+    if (options.available && !options.available()) {
+      socket.end(
+        "HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n",
+      );
+      return;
+    }
     wss.handleUpgrade(request, socket, head, (ws) => wss.emit("connection", ws, request));
   };
   server.on("upgrade", onUpgrade);
 
   wss.on("connection", (ws: WebSocket, request: IncomingMessage) => {
-    const address = request.socket.remoteAddress ?? "?";
+    const address =
+      (options.trustProxy && forwardedFor(request)) || request.socket.remoteAddress || "?";
     const bucket = new RateBucket(ROOM_LIMITS.bucketSize, ROOM_LIMITS.refillPerSecond, now());
     let tooFast = 0;
     let handled: Promise<void> = Promise.resolve(); // one socket's messages in the order sent
@@ -114,11 +131,19 @@ export function attachRoomsSocket(server: Server, options: RoomsSocketOptions): 
       const decoded = decodeClientMessage(textOf(data));
       if (!decoded.ok) return refuse(decoded.why, decoded.of);
       const message = decoded.message;
-      if (ENTRY_TYPES.has(message.type) && !entryAllowed(address)) {
+      const { takeEntry } = options;
+      if (!takeEntry && ENTRY_TYPES.has(message.type) && !entryAllowed(address)) {
         return refuse("rate-limited", message.type);
       }
       handled = handled
-        .then(() => options.rooms.receive(peer, message))
+        .then(async () => {
+          if (takeEntry && ENTRY_TYPES.has(message.type)) {
+            const allowed = await takeEntry(address, now()).catch(() => undefined);
+            if (allowed === undefined) return refuse("unavailable", message.type);
+            if (!allowed) return refuse("rate-limited", message.type);
+          }
+          await options.rooms.receive(peer, message);
+        })
         .catch((error: Error) => options.log?.(`rooms: ${message.type}: ${error.message}`));
     });
     ws.on("close", () => {
@@ -155,6 +180,24 @@ export function attachRoomsSocket(server: Server, options: RoomsSocketOptions): 
   }, HEARTBEAT_MS);
   heartbeat.unref();
 
+  // The store gone: every device here is told and let go, to come back through the proxy to a
+  // process that can store its throws.
+  let wasAvailable = true;
+  const availability = options.available
+    ? setInterval(() => {
+        const available = options.available?.() ?? true;
+        if (wasAvailable && !available) {
+          options.log?.("rooms: the store cannot be reached; devices are sent elsewhere");
+          for (const ws of wss.clients) {
+            ws.send(JSON.stringify({ type: "refused", why: "unavailable" }));
+            ws.close(1013, "unavailable");
+          }
+        }
+        wasAvailable = available;
+      }, AVAILABLE_CHECK_MS)
+    : undefined;
+  availability?.unref();
+
   return {
     get clients() {
       return wss.clients.size;
@@ -162,11 +205,20 @@ export function attachRoomsSocket(server: Server, options: RoomsSocketOptions): 
     close: () =>
       new Promise<void>((resolve) => {
         clearInterval(heartbeat);
+        clearInterval(availability);
         server.off("upgrade", onUpgrade);
         for (const ws of wss.clients) ws.terminate();
         wss.close(() => resolve());
       }),
   };
+}
+
+/** The last address a proxy put in X-Forwarded-For: the one that reached it. */
+function forwardedFor(request: IncomingMessage): string | undefined {
+  const header = request.headers["x-forwarded-for"];
+  const list = Array.isArray(header) ? header.join(",") : header;
+  const last = list?.split(",").at(-1)?.trim();
+  return last && last.length <= 64 ? last : undefined;
 }
 
 function byteLength(data: RawData): number {
