@@ -11,6 +11,8 @@ import type { RoomRecord, RoomStore, SeqEvent } from "./store";
 /** One socket as the rooms see it: where it sits, and how to tell it something. */
 export interface Peer {
   send(message: ServerMessage): void;
+  /** A message already made into its frame's text by `frameOf`, the same for every socket. */
+  sendFrame(frame: Buffer): void;
   room?: string;
   seat?: number;
 }
@@ -114,11 +116,13 @@ export class LiveRooms {
   private heard(code: string, events: SeqEvent[], record: RoomRecord): void {
     const live = this.live.get(code);
     if (!live) return;
+    // Sealed and made into text once for all the room's sockets here.
     const sealed = this.sealed(record);
-    for (const peer of live.peers) {
-      if (events.length === 0) peer.send({ type: "state", ...sealed });
-      for (const { seq, event } of events) peer.send({ type: "event", seq, event, ...sealed });
-    }
+    const frames =
+      events.length === 0
+        ? [frameOf({ type: "state", ...sealed })]
+        : events.map(({ seq, event }) => frameOf({ type: "event", seq, event, ...sealed }));
+    for (const peer of live.peers) for (const frame of frames) peer.sendFrame(frame);
     if (events.some(({ event }) => isGone(event, record))) this.dropGone(code, record);
     this.schedule(code, record);
   }
@@ -157,6 +161,9 @@ export class LiveRooms {
     for (const code of [...this.live.keys()]) this.forget(code);
   }
 }
+
+/** A message's frame text, made once however many sockets it goes to. */
+export const frameOf = (message: ServerMessage): Buffer => Buffer.from(JSON.stringify(message));
 
 const isGone = (event: RoomEvent, record: RoomRecord) =>
   event.kind === "left" || record.state.seats.every((seat) => seat.kind !== "person");

@@ -2,8 +2,8 @@ import type { Timers } from "../src/platform/timers";
 import { KEPT_EVENTS, type RoomRecord, type RoomStore, type SeqEvent } from "./store";
 
 interface Kept {
-  record: string; // JSON, so that nothing a caller holds can change what is kept
-  events: string[]; // the latest events, oldest first, as JSON
+  record: RoomRecord; // frozen: the rooms never change a record, they make the next one
+  events: SeqEvent[]; // the latest events, oldest first, frozen
   expiresAt: number;
 }
 
@@ -65,7 +65,7 @@ export class MemoryStore implements RoomStore {
     const code = record.state.code;
     if (this.live(code)) return false;
     this.rooms.set(code, {
-      record: JSON.stringify(record),
+      record: frozen(record),
       events: [],
       expiresAt: this.now() + ttlMs,
     });
@@ -74,7 +74,7 @@ export class MemoryStore implements RoomStore {
 
   async read(code: string): Promise<RoomRecord | undefined> {
     const kept = this.live(code);
-    return kept && (JSON.parse(kept.record) as RoomRecord);
+    return kept?.record;
   }
 
   async commit(
@@ -85,25 +85,24 @@ export class MemoryStore implements RoomStore {
     ttlMs: number,
   ): Promise<boolean> {
     const kept = this.live(code);
-    if (!kept || (JSON.parse(kept.record) as RoomRecord).state.seq !== expectedSeq) return false;
-    kept.record = JSON.stringify(next);
-    kept.events.push(...events.map((event) => JSON.stringify(event)));
+    if (!kept || kept.record.state.seq !== expectedSeq) return false;
+    kept.record = frozen(next);
+    const told = frozen([...events]);
+    kept.events.push(...told);
     if (kept.events.length > this.keptEvents)
       kept.events.splice(0, kept.events.length - this.keptEvents);
     kept.expiresAt = this.now() + ttlMs;
-    this.tell(code, events, next);
+    this.tell(code, told, kept.record);
     return true;
   }
 
-  // Each listener gets its own copy, as it would from another process.
+  // Every listener gets the same frozen record and events: none can change another's.
   private tell(code: string, events: SeqEvent[], record: RoomRecord): void {
     const listeners = this.listeners.get(code);
     if (!listeners) return;
-    const eventsText = JSON.stringify(events);
-    const recordText = JSON.stringify(record);
     for (const listener of [...listeners]) {
       try {
-        listener(JSON.parse(eventsText), JSON.parse(recordText));
+        listener(events, record);
       } catch {
         // One room's listener failing must not undo a commit that has happened.
       }
@@ -113,10 +112,9 @@ export class MemoryStore implements RoomStore {
   async eventsSince(code: string, seq: number): Promise<SeqEvent[] | undefined> {
     const kept = this.live(code);
     if (!kept) return undefined;
-    const last = (JSON.parse(kept.record) as RoomRecord).state.seq;
+    const last = kept.record.state.seq;
     if (seq > last) return undefined;
-    const events = kept.events.map((text) => JSON.parse(text) as SeqEvent);
-    const wanted = events.filter((event) => event.seq > seq);
+    const wanted = kept.events.filter((event) => event.seq > seq);
     return wanted.length === last - seq ? wanted : undefined;
   }
 
@@ -143,4 +141,15 @@ export class MemoryStore implements RoomStore {
     this.rooms.clear();
     this.listeners.clear();
   }
+}
+
+/**
+ * Freezes `value` and everything in it, in place, and gives it back. A part already frozen is
+ * a part of a record kept before, so only what a decision made anew is walked.
+ */
+export function frozen<T>(value: T): T {
+  if (value === null || typeof value !== "object" || Object.isFrozen(value)) return value;
+  Object.freeze(value);
+  for (const field of Object.values(value)) frozen(field);
+  return value;
 }

@@ -106,6 +106,10 @@ export function attachRoomsSocket(server: Server, options: RoomsSocketOptions): 
       send: (message: ServerMessage) => {
         if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
       },
+      // Text frames from bytes made once: `ws` frames a Buffer without encoding it again.
+      sendFrame: (frame: Buffer) => {
+        if (ws.readyState === ws.OPEN) ws.send(frame, { binary: false });
+      },
     };
     // In the order the socket sent its messages, behind any still being handled.
     const refuse = (why: Refusal, of?: string) => {

@@ -93,14 +93,28 @@ export function storeTable(name: string, open: () => Promise<StoreUnderTest>): v
       expect(await store.read(freshCode())).toBeUndefined();
     });
 
-    test("what a caller holds after create or read changes nothing kept", async () => {
+    test("what a caller holds after create, commit or read changes nothing kept", async () => {
       const code = freshCode();
       const record = sampleRecord(code);
       await store.create(record, HOUR);
-      record.state.positions[0] = 50;
+      writeTo(() => {
+        record.state.positions[0] = 50;
+      });
       const read = (await store.read(code)) as RoomRecord;
-      read.state.turn = 1;
+      writeTo(() => {
+        read.state.turn = 1;
+      });
       expect(await store.read(code)).toEqual(sampleRecord(code));
+      const next = moved(sampleRecord(code), 1);
+      const events = [throwAt(1)];
+      await store.commit(code, 0, next, events, HOUR);
+      writeTo(() => {
+        next.state.positions[1] = 9;
+        (events[0]?.event as { seat: number }).seat = 1;
+        events.push(throwAt(2));
+      });
+      expect(await other.read(code)).toEqual(moved(sampleRecord(code), 1));
+      expect(await other.eventsSince(code, 0)).toEqual([throwAt(1)]);
     });
 
     test("a commit lands only on the seq it was decided against", async () => {
@@ -193,6 +207,15 @@ export function storeTable(name: string, open: () => Promise<StoreUnderTest>): v
       expect(await store.create(sampleRecord(idle), 1_000)).toBe(true);
     });
   });
+}
+
+// A store may freeze what it is given and gives (the memory store does): a write then throws.
+function writeTo(write: () => void): void {
+  try {
+    write();
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+  }
 }
 
 // Pub/sub across processes is asynchronous: wait for the state, never for a fixed time.
