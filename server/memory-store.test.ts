@@ -33,5 +33,4 @@ describe("memory store: records kept without copies", () => {
       expect(Object.isFrozen(value)).toBe(true);
     await store.close();
   });
-
 });

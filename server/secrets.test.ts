@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { frozen } from "./memory-store";
 import { inPlay } from "./room-test-kit";
 import { loadMasterSecret, RoomSecrets } from "./secrets";
 
@@ -63,5 +64,24 @@ describe("tokens and seals", () => {
     expect(secrets.isSeal({ ...state, positions: [10, 21] }, seal)).toBe(false);
     expect(secrets.isSeal({ ...state, dice: "6" }, seal)).toBe(false);
     expect(other.isSeal(state, seal)).toBe(false);
+  });
+
+  test("states kept frozen, sharing parts from one to the next, seal as their plain copies", () => {
+    const first = frozen(inPlay("pp", [10, 20], 1).state);
+    const second = frozen({ ...first, seq: first.seq + 1, positions: [10, 24], dice: "4" });
+    const third = frozen({
+      ...second,
+      seats: second.seats.map((seat) => ({ ...seat, away: true })),
+    });
+    for (const state of [first, second, third, second]) {
+      const plain = JSON.parse(JSON.stringify(state)) as typeof state;
+      expect(secrets.seal(state)).toBe(secrets.seal(plain));
+    }
+    // Only a frozen part's text is kept: a plain state changed in place seals anew.
+    const plain = inPlay("pp", [10, 20], 1).state;
+    const before = secrets.seal(plain);
+    plain.positions[0] = 11;
+    expect(secrets.seal(plain)).not.toBe(before);
+    expect(new Set([first, second, third].map((state) => secrets.seal(state))).size).toBe(3);
   });
 });

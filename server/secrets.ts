@@ -44,6 +44,8 @@ export function loadMasterSecret(env: NodeJS.ProcessEnv, cwd = process.cwd()): B
 /** Everything made from M: seat tokens, seals of states, and each game's dice secret. */
 export class RoomSecrets {
   private readonly master: Buffer;
+  // The texts of frozen parts of states (a game's colours, above all), made once for every seal.
+  private readonly known = new WeakMap<object, string>();
 
   constructor(master: Buffer) {
     if (master.length !== 32) throw new Error("the master secret is 32 bytes");
@@ -64,7 +66,7 @@ export class RoomSecrets {
   }
 
   seal(state: RoomState): string {
-    return this.mac(`state|${canonicalJson(state)}`).toString("base64url");
+    return this.mac(`state|${canonicalJson(state, this.known)}`).toString("base64url");
   }
 
   isSeal(state: RoomState, seal: string): boolean {

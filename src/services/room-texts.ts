@@ -26,15 +26,21 @@ export function utf8Bytes(text: string): number {
  * The one text of a JSON value that a seal is made over: keys sorted at every depth, no spaces.
  * Both sides make it from the decoded state, so the key order a sender chose never matters.
  */
-export function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(",")}]`;
-  if (value !== null && typeof value === "object") {
+export function canonicalJson(value: unknown, known?: WeakMap<object, string>): string {
+  if (value === null || typeof value !== "object") return JSON.stringify(value);
+  const made = known?.get(value);
+  if (made !== undefined) return made;
+  let text: string;
+  if (Array.isArray(value)) text = `[${value.map((item) => canonicalJson(item, known)).join(",")}]`;
+  else {
     const entries = Object.entries(value as Record<string, unknown>)
       .filter(([, field]) => field !== undefined)
       .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([key, field]) => `${JSON.stringify(key)}:${canonicalJson(field)}`).join(",")}}`;
+    text = `{${entries.map(([key, field]) => `${JSON.stringify(key)}:${canonicalJson(field, known)}`).join(",")}}`;
   }
-  return JSON.stringify(value);
+  // A frozen value's text cannot change: `known` keeps it for the next state that shares it.
+  if (known && Object.isFrozen(value)) known.set(value, text);
+  return text;
 }
 
 /** The link that opens the game straight into a room. */
