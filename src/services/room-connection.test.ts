@@ -226,25 +226,34 @@ describe("losing the server and coming back", () => {
     expect(quiet.closed).toBe(true);
   });
 
-  test("a server that has lost the room gets it back from the device's copy", async () => {
-    const kit = joined();
-    kit.last().say(event(4, throwOf(0, [3])));
-    kit.last().fail();
-    await vi.advanceTimersByTimeAsync(500);
-    kit.last().accept();
-    kit.last().say({ type: "refused", why: "unknown-room", of: "resume" });
-    const room = kit.connection.room as KeptRoom;
-    expect(kit.last().sent.at(-1)).toEqual({
-      type: "restore",
-      state: room.state,
-      seal: SEAL,
-      seat: 1,
-      token: TOKEN,
-      seed: SEED,
-    });
-    kit.last().say(welcome(room.state));
-    expect(kit.connection.room).toMatchObject({ lastSeq: 4, seen: "3", seed: SEED });
-  });
+  // A resume after a reconnect, or a throw on a socket that stayed open while the store was emptied.
+  test.each([
+    ["resume", true],
+    ["throw", false],
+  ])(
+    "a server that has lost the room (told on a %s) gets it back from the device's copy",
+    async (of, reconnected) => {
+      const kit = joined();
+      kit.last().say(event(4, throwOf(0, [3])));
+      if (reconnected) {
+        kit.last().fail();
+        await vi.advanceTimersByTimeAsync(500);
+        kit.last().accept();
+      }
+      kit.last().say({ type: "refused", why: "unknown-room", of });
+      const room = kit.connection.room as KeptRoom;
+      expect(kit.last().sent.at(-1)).toEqual({
+        type: "restore",
+        state: room.state,
+        seal: SEAL,
+        seat: 1,
+        token: TOKEN,
+        seed: SEED,
+      });
+      kit.last().say(welcome(room.state));
+      expect(kit.connection.room).toMatchObject({ lastSeq: 4, seen: "3", seed: SEED });
+    },
+  );
 
   test.each([
     ["resume", "bad-token"],

@@ -270,7 +270,9 @@ export class RoomConnection {
       this.socket.replace(); // this process cannot serve the room now; another may, or later
       return;
     }
-    if (of === "resume" && why === "unknown-room") {
+    // The server lost the room under an open socket (restarted store) or before a resume:
+    // the device's copy brings it back, and the seat's next intent goes to the room restored.
+    if (why === "unknown-room" && this.room && of !== "restore") {
       this.restore();
       return;
     }
