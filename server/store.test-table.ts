@@ -1,11 +1,7 @@
 import { randomInt } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import {
-  CODE_ALPHABET,
-  CODE_LENGTH,
-  type RoomState,
-  type SeqEvent,
-} from "../src/services/room-protocol";
+import { CODE_ALPHABET, CODE_LENGTH, type SeqEvent } from "../src/services/room-protocol";
+import { roomState } from "../src/services/room-test-kit";
 import { KEPT_EVENTS, type RoomRecord, type RoomStore } from "./store";
 
 /** A store under test, and a way to let its time pass (a hand clock, or a real wait). */
@@ -17,37 +13,12 @@ export interface StoreUnderTest {
   done?(): Promise<void>;
 }
 
-const cells = Array.from({ length: 100 }, () => "#cccccc");
-
 /** A small valid room at `seq`, in play. */
 export function sampleRecord(code: string, seq = 0): RoomRecord {
-  const state: RoomState = {
-    code,
-    seq,
-    phase: "playing",
-    settings: { coloredGameboard: false, gameDifficulty: "hard", numberOfDices: "1" },
-    speed: "normal",
-    seats: [
-      { kind: "person", epoch: 1, away: false },
-      { kind: "computer", epoch: 0, away: false },
-    ],
-    maker: 0,
-    gameNo: 1,
-    commit: "ab".repeat(32),
-    seeds: ["cd".repeat(16), ""],
-    colors: { board: ["#ececec"], cells },
-    positions: [0, 0],
-    turn: 0,
-    wins: [0, 0],
-    faces: [
-      [0, 0, 0, 0, 0, 0],
-      [0, 0, 0, 0, 0, 0],
-    ],
-    dice: "",
-    winner: -1,
-    reveal: "",
+  return {
+    state: roomState({ code, seq }),
+    times: { readyAt: 0, awayUntil: [0, 0], floor: 0, restoredAt: -1 },
   };
-  return { state, times: { readyAt: 0, awayUntil: [0, 0], floor: 0, restoredAt: -1 } };
 }
 
 const moved = (record: RoomRecord, seq: number): RoomRecord => ({
