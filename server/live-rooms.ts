@@ -3,7 +3,7 @@
  * the room's next timed throw, and its intents decided one at a time.
  */
 import type { Timer, Timers } from "../src/platform/timers";
-import type { RoomEvent, ServerMessage } from "../src/services/room-protocol";
+import { eventMessage, type RoomEvent, type ServerMessage } from "../src/services/room-protocol";
 import { clockOf, dueThrow } from "./room-times";
 import type { RoomSecrets } from "./secrets";
 import type { RoomRecord, RoomStore, SeqEvent } from "./store";
@@ -70,13 +70,14 @@ export class LiveRooms {
     peer.send({ type: "state", ...this.sealed(record) });
   }
 
-  sendEvent(peer: Peer, { seq, event }: SeqEvent, record: RoomRecord): void {
-    peer.send({ type: "event", seq, event, ...this.sealed(record) });
+  sendEvent(peer: Peer, event: SeqEvent, record: RoomRecord): void {
+    peer.send(eventMessage(event, this.sealed(record)));
   }
 
   private sealed(record: RoomRecord) {
     const { secrets, now } = this.options;
-    return { state: record.state, seal: secrets.seal(record.state), clock: clockOf(record, now()) };
+    const seal = record.seal ?? secrets.seal(record.state);
+    return { state: record.state, seal, clock: clockOf(record, now()) };
   }
 
   bind(peer: Peer, code: string, seat: number): void {
@@ -121,7 +122,7 @@ export class LiveRooms {
     const frames =
       events.length === 0
         ? [frameOf({ type: "state", ...sealed })]
-        : events.map(({ seq, event }) => frameOf({ type: "event", seq, event, ...sealed }));
+        : events.map((event) => frameOf(eventMessage(event, sealed)));
     for (const peer of live.peers) for (const frame of frames) peer.sendFrame(frame);
     if (events.some(({ event }) => isGone(event, record))) this.dropGone(code, record);
     this.schedule(code, record);

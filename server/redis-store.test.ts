@@ -120,23 +120,37 @@ describe("two processes over one Redis", () => {
     heard.stop();
   });
 
-  test("of two commits on the same seq from two processes, exactly one is stored", async () => {
-    const [one, two] = [await openStore(), await openStore()];
-    for (let round = 0; round < 20; round++) {
-      const record = room();
-      await one.create(record, 60_000);
-      const a = thrown(record, 2);
-      const b = thrown(record, 5);
-      const results = await Promise.all([
-        one.commit(record.state.code, 0, a.next, a.events, 60_000),
-        two.commit(record.state.code, 0, b.next, b.events, 60_000),
-      ]);
-      expect(results.filter(Boolean)).toHaveLength(1);
-      const stored = await two.read(record.state.code);
-      expect(stored?.state.dice).toBe(results[0] ? "2" : "5");
-      expect(await one.eventsSince(record.state.code, 0)).toHaveLength(1);
-    }
-  });
+  // The loser of the race reads the winner's room, whatever its listener has heard so far.
+  test.each([
+    ["", false, false],
+    [", both listening to the room", true, false],
+    [", both listening but cut off from what the other commits", true, true],
+  ])(
+    "of two commits on the same seq from two processes, exactly one is stored%s",
+    async (_, listening, cut) => {
+      const [one, two] = [await openStore(), await openStore()];
+      for (let round = 0; round < 20; round++) {
+        const record = room();
+        const code = record.state.code;
+        await one.create(record, 60_000);
+        const stops = listening ? [one, two].map((store) => store.subscribe(code, () => {})) : [];
+        await Promise.all([one.settled(), two.settled()]);
+        if (cut) await admin.call("CLIENT", "KILL", "TYPE", "pubsub");
+        const a = thrown(record, 2);
+        const b = thrown(record, 5);
+        const results = await Promise.all([
+          one.commit(code, 0, a.next, a.events, 60_000),
+          two.commit(code, 0, b.next, b.events, 60_000),
+        ]);
+        expect(results.filter(Boolean)).toHaveLength(1);
+        // The loser reads the winner's room at once, not the one it decided on.
+        for (const store of [one, two])
+          expect((await store.read(code))?.state.dice).toBe(results[0] ? "2" : "5");
+        expect(await one.eventsSince(code, 0)).toHaveLength(1);
+        for (const stop of stops) stop();
+      }
+    },
+  );
 
   test("a listener that subscribes while the room moves misses nothing and gets nothing twice", async () => {
     const [one, two] = [await openStore(), await openStore()];

@@ -3,6 +3,15 @@
 // process that holds one of its sockets.
 import { createHash, randomBytes } from "node:crypto";
 import { Redis } from "ioredis";
+import type { RoomColors } from "../src/services/room-protocol";
+import {
+  colorsFrom,
+  mayRecolor,
+  type PartRecord,
+  recordFrom,
+  recordText,
+  withColors,
+} from "./redis-record";
 import { type RoomScripts, withRoomScripts } from "./redis-scripts";
 import type { RoomRecord, RoomStore, SeqEvent } from "./store";
 
@@ -13,9 +22,13 @@ interface Subscription {
   listeners: Set<Listener>;
   lastSeq: number | undefined; // undefined until the seq at subscribe time is read
   queue: Promise<void>; // deliveries in order, one after another
+  colors?: { text: string; colors: RoomColors }; // the room's as last heard
 }
 
-type Published = { events: SeqEvent[]; record: RoomRecord } | { made: RoomRecord };
+// A commit's message: the record without its colours, which come only when they changed.
+type Published =
+  | { events: SeqEvent[]; record: PartRecord; colors?: RoomColors }
+  | { made: PartRecord; colors: RoomColors };
 
 export interface RedisStoreOptions {
   prefix?: string; // keys and channels start with it, so one Redis can serve several games
@@ -49,7 +62,11 @@ export class RedisStore implements RoomStore {
     // Commands fail at once while Redis is away rather than wait in a queue: a throw is either
     // stored now or refused as "unavailable", never accepted on a promise.
     this.redis = withRoomScripts(
-      new Redis(url, { ...common, enableOfflineQueue: false, maxRetriesPerRequest: 0 }),
+      new Redis(url, {
+        ...common,
+        enableOfflineQueue: false,
+        maxRetriesPerRequest: 0,
+      }),
     );
     this.subscriber = new Redis(url, { ...common, autoResubscribe: true });
     this.redis.on("error", () => {});
@@ -85,15 +102,35 @@ export class RedisStore implements RoomStore {
 
   async create(record: RoomRecord, ttlMs: number): Promise<boolean> {
     const { room, log, channel } = keys(this.prefix, record.state.code);
-    const text = JSON.stringify(record);
-    const made = `{"made":${text}}`;
+    const text = recordText(record);
     const seq = record.state.seq;
-    return (await this.redis.roomCreate(room, log, channel, seq, text, ttl(ttlMs), made)) === 1;
+    const made = await this.redis.roomCreate(
+      room,
+      log,
+      channel,
+      seq,
+      text.record,
+      text.colors,
+      ttl(ttlMs),
+    );
+    return made === 1;
   }
 
   async read(code: string): Promise<RoomRecord | undefined> {
-    const text = await this.redis.hget(keys(this.prefix, code).room, "record");
-    return text === null ? undefined : (JSON.parse(text) as RoomRecord);
+    const [text, colors] = await this.redis.hmget(keys(this.prefix, code).room, "record", "colors");
+    if (text === null || colors === null) return undefined;
+    const heard = this.subscriptions.get(code)?.colors;
+    return recordFrom(text, heard?.text === colors ? heard.colors : colorsFrom(colors));
+  }
+
+  /**
+   * The room's colours as its listeners now hear them: the same frozen object as long as they
+   * stay the same. Only the subscription's own queue changes them, in the order of commits.
+   */
+  private heardColors(subscription: Subscription, text: string): RoomColors {
+    if (subscription.colors?.text !== text)
+      subscription.colors = { text, colors: colorsFrom(text) };
+    return subscription.colors.colors;
   }
 
   async commit(
@@ -104,18 +141,17 @@ export class RedisStore implements RoomStore {
     ttlMs: number,
   ): Promise<boolean> {
     const { room, log, channel } = keys(this.prefix, code);
-    const record = JSON.stringify(next);
+    const text = recordText(next);
     const lines = events.map((event) => JSON.stringify(event));
-    const message = `{"events":[${lines.join(",")}],"record":${record}}`;
     const stored = await this.redis.roomCommit(
       room,
       log,
       channel,
       expectedSeq,
       next.state.seq,
-      record,
+      text.record,
+      mayRecolor(events) ? text.colors : "",
       ttl(ttlMs),
-      message,
       ...lines,
     );
     return stored === 1;
@@ -214,12 +250,17 @@ export class RedisStore implements RoomStore {
     if (!subscription) return;
     const published = JSON.parse(message) as Published;
     this.enqueue(subscription, async () => {
-      if ("made" in published) return this.remade(subscription, published.made);
-      const first = published.events[0]?.seq ?? published.record.state.seq;
+      if (published.colors) this.heardColors(subscription, JSON.stringify(published.colors));
+      const colors = subscription.colors?.colors;
+      // No colours heard yet (the subscription's first read failed): the room's keys say it all.
+      if (!colors) return this.fill(code, subscription);
+      if ("made" in published) return this.remade(subscription, withColors(published.made, colors));
+      const record = withColors(published.record, colors);
+      const first = published.events[0]?.seq ?? record.state.seq;
       const last = subscription.lastSeq;
       if (last !== undefined && first > last + 1 && published.events.length > 0)
         await this.fill(code, subscription);
-      else this.deliver(subscription, published.events, published.record);
+      else this.deliver(subscription, published.events, record);
     });
   }
 
@@ -251,12 +292,12 @@ export class RedisStore implements RoomStore {
     const { room, log } = keys(this.prefix, code);
     const lines = await this.redis.roomCatchUp(room, log, subscription.lastSeq ?? 0);
     if (!lines) return;
-    const [record, ...events] = lines;
+    const [record, colors, ...events] = lines as [string, string, ...string[]];
     // Events gone from the log: the listeners get the room alone, as a device far behind does.
     this.deliver(
       subscription,
       events.map((line) => JSON.parse(line) as SeqEvent),
-      JSON.parse(record as string) as RoomRecord,
+      recordFrom(record, this.heardColors(subscription, colors)),
     );
   }
 

@@ -108,7 +108,9 @@ export class Rooms {
   ): Promise<Result> {
     const { store, draws, now } = this.options;
     for (let attempt = 0; attempt < 8; attempt++) {
-      const record = makeRoom({ ...message, code: this.options.newCode() }, now(), draws);
+      const record = this.sealed(
+        makeRoom({ ...message, code: this.options.newCode() }, now(), draws),
+      );
       if (await store.create(record, keptFor(record))) {
         this.live.welcome(peer, record, 0);
         return { ok: true };
@@ -168,7 +170,7 @@ export class Rooms {
         return { ok: true };
       }
       if (restored.kind === "kept") continue;
-      const { record } = restored;
+      const record = this.sealed(restored.record);
       const done = existing
         ? await store.commit(copy.code, existing.state.seq, record, [], keptFor(record))
         : await store.create(record, keptFor(record));
@@ -212,8 +214,9 @@ export class Rooms {
         if (!record) return { ok: false, why: "unknown-room" };
         const intent = choose(record);
         if (typeof intent === "string") return { ok: false, why: intent };
-        const decision = decide(record, intent, now(), draws);
-        if (!decision.ok) return decision;
+        const decided = decide(record, intent, now(), draws);
+        if (!decided.ok) return decided;
+        const decision = { ...decided, record: this.sealed(decided.record) };
         const ttl = keptFor(decision.record);
         if (await store.commit(code, record.state.seq, decision.record, decision.events, ttl)) {
           if (decision.removed) await store.remove(code);
@@ -223,6 +226,10 @@ export class Rooms {
       return { ok: false, why: "stale" };
     };
     return this.live.queue(code, run);
+  }
+
+  private sealed(record: RoomRecord): RoomRecord {
+    return { ...record, seal: this.options.secrets.seal(record.state) };
   }
 
   /** Stops every timer and subscription of this process; the store is closed by its owner. */

@@ -2,7 +2,12 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Timer, Timers } from "../src/platform/timers";
-import type { RoomSettings, RoomState, ServerMessage } from "../src/services/room-protocol";
+import {
+  type RoomSettings,
+  type RoomState,
+  roomAfter,
+  type ServerMessage,
+} from "../src/services/room-protocol";
 import type { RoomDraws } from "./room-rules";
 import { MASTER, SEED_A, SEED_B } from "./room-test-kit";
 import { type Serving, serve } from "./serve";
@@ -146,7 +151,8 @@ export class TestDevice {
     } else if (message.type === "event" && this.copy && message.seq > this.copy.lastSeq) {
       if (message.event.kind === "throw")
         this.throws.push({ seq: message.seq, values: message.event.values });
-      this.copy = { ...this.copy, state: message.state, seal: message.seal, lastSeq: message.seq };
+      const state = roomAfter(message, this.copy.state.colors);
+      this.copy = { ...this.copy, state, seal: message.seal, lastSeq: message.seq };
     }
   }
 }

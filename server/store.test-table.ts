@@ -161,6 +161,30 @@ export function storeTable(name: string, open: () => Promise<StoreUnderTest>): v
       ]);
     });
 
+    test("a new game's colours are heard and read everywhere, and kept by the commits after it", async () => {
+      const code = freshCode();
+      const first = sampleRecord(code);
+      await store.create(first, HOUR);
+      const heard: RoomRecord[] = [];
+      const stop = other.subscribe(code, (_, record) => heard.push(record));
+      await settle(under);
+      const recolored = {
+        board: ["#123456"],
+        cells: first.state.colors.cells.map(() => "#654321"),
+      };
+      const replayed = {
+        ...moved(first, 1),
+        state: { ...moved(first, 1).state, gameNo: 2, colors: recolored },
+      };
+      await store.commit(code, 0, replayed, [{ seq: 1, event: { kind: "replayed" } }], HOUR);
+      const thrown = { ...replayed, state: { ...replayed.state, seq: 2 } };
+      await store.commit(code, 1, thrown, [throwAt(2)], HOUR);
+      await until(() => heard.length >= 2);
+      stop();
+      expect(heard).toEqual([replayed, thrown]);
+      expect(await other.read(code)).toEqual(thrown);
+    });
+
     test("a room is gone once its time has passed since its last commit, or when removed", async () => {
       const [idle, busy, removed] = [freshCode(), freshCode(), freshCode()];
       await store.create(sampleRecord(idle), 1_000);

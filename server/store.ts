@@ -17,6 +17,11 @@ export interface RoomTimes {
 export interface RoomRecord {
   state: RoomState;
   times: RoomTimes;
+  /**
+   * The state's seal, made once by the process that commits the record, so that no process
+   * hearing of the commit makes it again. A record without one is sealed where it is sent.
+   */
+  seal?: string;
 }
 
 /**

@@ -8,6 +8,7 @@ import {
   type RoomClock,
   type RoomEvent,
   type RoomState,
+  roomAfter,
   type ServerMessage,
 } from "../../src/services/room-protocol";
 
@@ -195,8 +196,9 @@ export class WsDevice {
           `${this.name}: event ${message.seq} after ${this.kept.lastSeq}; heard ${this.trail.join(", ")}`,
         );
       else {
-        this.heard.push({ seq: message.seq, event: message.event, state: message.state });
-        this.keep(message.state, message.seal, message.seq);
+        const state = roomAfter(message, this.kept.state.colors);
+        this.heard.push({ seq: message.seq, event: message.event, state });
+        this.keep(state, message.seal, message.seq);
       }
     } else if (message.type === "state" && this.kept) {
       this.resumed = true;

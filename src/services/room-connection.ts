@@ -4,12 +4,14 @@ import type { KeptRoom, KeptRoomStore } from "./kept-room";
 import {
   type ClientMessage,
   decodeServerMessage,
+  type EventMessage,
   type Refusal,
   type RoomClock,
   type RoomEvent,
   type RoomSettings,
   type RoomSpeed,
   type RoomState,
+  roomAfter,
   type ServerMessage,
 } from "./room-protocol";
 import { KeptSocket, type OpenSocket } from "./room-socket";
@@ -234,7 +236,7 @@ export class RoomConnection {
     this.tell({ kind: "welcome" });
   }
 
-  private event(message: Extract<ServerMessage, { type: "event" }>): void {
+  private event(message: EventMessage): void {
     const room = this.room;
     if (!room || message.state.code !== room.state.code || message.seq <= room.lastSeq) return;
     if (message.seq > room.lastSeq + 1) {
@@ -249,7 +251,8 @@ export class RoomConnection {
         : event.kind === "started" || event.kind === "replayed"
           ? ""
           : room.seen;
-    this.room = { ...room, state: message.state, seal: message.seal, lastSeq: message.seq, seen };
+    const state = roomAfter(message, before.colors);
+    this.room = { ...room, state, seal: message.seal, lastSeq: message.seq, seen };
     this.keeper.keep(this.room);
     this.tell({ kind: "event", event, before });
   }

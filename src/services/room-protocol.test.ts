@@ -5,12 +5,17 @@ import {
   ClientMessageSchema,
   canonicalJson,
   decodeClientMessage,
+  decodeServerMessage,
+  eventMessage,
   MAX_MESSAGE_BYTES,
   normalCode,
   REFUSALS,
+  type RoomEvent,
   RoomStateSchema,
+  roomAfter,
   utf8Bytes,
 } from "./room-protocol";
+import { clockAt, roomState, SEAL, withDice } from "./room-test-kit";
 
 const TYPES = [
   "make",
@@ -157,5 +162,29 @@ describe("texts both sides make the same", () => {
     ["RMPQX", undefined],
   ])("a typed code %j is %j", (typed, code) => {
     expect(normalCode(typed)).toBe(code);
+  });
+});
+
+describe("an event's message", () => {
+  const before = roomState({ phase: "playing", seq: 4 });
+  const newBoard = { board: ["#123456"], cells: before.colors.cells.map(() => "#abcdef") };
+  test.each<[string, RoomEvent, typeof before, boolean]>([
+    [
+      "a throw",
+      { kind: "throw", seat: 0, values: [6], by: "person" },
+      withDice(before, "6"),
+      false,
+    ],
+    ["a seat gone", { kind: "away", seat: 1 }, before, false],
+    ["a replay", { kind: "replayed" }, { ...before, gameNo: 2, colors: newBoard }, true],
+  ])("after %s gives the device the server's whole room", (_, event, after, sendsColors) => {
+    const sealed = { state: { ...after, seq: 5 }, seal: SEAL, clock: clockAt(1000) };
+    const text = JSON.stringify(eventMessage({ seq: 5, event }, sealed));
+    const message = decodeServerMessage(text);
+    if (message?.type !== "event") throw new Error(`not an event: ${text}`);
+    expect("colors" in message).toBe(sendsColors);
+    expect(roomAfter(message, before.colors)).toEqual(sealed.state);
+    // The colours are most of a state: an event without them is well under half its size.
+    if (!sendsColors) expect(text.length).toBeLessThan(JSON.stringify(sealed).length / 2);
   });
 });

@@ -120,8 +120,15 @@ const RoomStateShape = v.object({
 
 type RoomStateShape = v.InferOutput<typeof RoomStateShape>;
 
+/**
+ * The room as an event tells it: all but the board's colours, which only a new game changes and
+ * which make up most of the state's text. A device keeps them from `welcome` or `state`.
+ */
+const EventStateShape = v.omit(RoomStateShape, ["colors"]);
+const ColorsSchema = RoomStateShape.entries.colors;
+
 /** The faces tallied per seat are exactly the dice of the game, and the rest fits the seats. */
-function isWholeRoom(state: RoomStateShape): boolean {
+function isWholeRoom(state: Omit<RoomStateShape, "colors">): boolean {
   const seats = state.seats.length;
   const perSeat = [state.seeds, state.positions, state.wins, state.faces];
   if (perSeat.some((list) => list.length !== seats)) return false;
@@ -140,9 +147,15 @@ function isWholeRoom(state: RoomStateShape): boolean {
 
 export const RoomStateSchema = v.pipe(
   RoomStateShape,
-  v.check(isWholeRoom, "the room's parts do not fit together"),
+  v.check((state) => isWholeRoom(state), "the room's parts do not fit together"),
 );
 export type RoomState = v.InferOutput<typeof RoomStateSchema>;
+export type RoomColors = RoomState["colors"];
+
+const EventStateSchema = v.pipe(
+  EventStateShape,
+  v.check((state) => isWholeRoom(state), "the room's parts do not fit together"),
+);
 
 /** Runtime times of a room, outside its seal; server ms, of which the page uses differences only. */
 export const ClockSchema = v.object({
@@ -225,7 +238,16 @@ export const ServerMessageSchema = v.variant("type", [
   // `state` is the room once every event sent in the same batch is applied: `state.seq >= seq`
   // (a winning throw comes with its `over`). A device keeps `seq` as the last it has seen and
   // skips an event whose seq it has seen already: after a resume one may come twice.
-  v.object({ type: v.literal("event"), seq: SeqSchema, event: RoomEventSchema, ...sealed }),
+  // `colors` comes with an event that starts a new game (a replay), and with no other.
+  v.object({
+    type: v.literal("event"),
+    seq: SeqSchema,
+    event: RoomEventSchema,
+    state: EventStateSchema,
+    colors: v.optional(ColorsSchema),
+    seal: MacSchema,
+    clock: ClockSchema,
+  }),
   v.object({ type: v.literal("state"), ...sealed }),
   v.object({
     type: v.literal("refused"),
@@ -235,6 +257,33 @@ export const ServerMessageSchema = v.variant("type", [
   v.object({ type: v.literal("pong") }),
 ]);
 export type ServerMessage = v.InferOutput<typeof ServerMessageSchema>;
+export type EventMessage = Extract<ServerMessage, { type: "event" }>;
+
+/** Only a replay draws the board's colours anew; every other event leaves them as they were. */
+export const newColors = (event: RoomEvent): boolean => event.kind === "replayed";
+
+/** An event's message, which leaves out the colours unless the event changed them. */
+export function eventMessage(
+  { seq, event }: SeqEvent,
+  sealed: { state: RoomState; seal: string; clock: RoomClock },
+): EventMessage {
+  const { colors, ...state } = sealed.state;
+  return {
+    type: "event",
+    seq,
+    event,
+    state,
+    ...(newColors(event) && { colors }),
+    seal: sealed.seal,
+    clock: sealed.clock,
+  };
+}
+
+/** The whole room after an event's message, given the colours the device had. */
+export const roomAfter = (message: EventMessage, colors: RoomColors): RoomState => ({
+  ...message.state,
+  colors: message.colors ?? colors,
+});
 
 export type Decoded<T> = { ok: true; message: T } | { ok: false; why: Refusal; of?: string };
 
