@@ -29,6 +29,7 @@ export interface LiveRoomsOptions {
   secrets: RoomSecrets;
   timers: Timers;
   now: () => number;
+  autoThrowMs?: number; // the wait for a seat here that does not throw; the game's 30 s unless set
   due: (code: string, seq: number) => void; // the timed throw of the room at `seq` has come
 }
 
@@ -75,8 +76,9 @@ export class LiveRooms {
   }
 
   private sealed(record: RoomRecord) {
-    const { secrets, now } = this.options;
-    return { state: record.state, seal: secrets.seal(record.state), clock: clockOf(record, now()) };
+    const { secrets, now, autoThrowMs } = this.options;
+    const clock = clockOf(record, now(), autoThrowMs);
+    return { state: record.state, seal: secrets.seal(record.state), clock };
   }
 
   bind(peer: Peer, code: string, seat: number): void {
@@ -143,7 +145,7 @@ export class LiveRooms {
     if (!live) return;
     live.timer?.cancel();
     live.timer = undefined;
-    const due = dueThrow(record);
+    const due = dueThrow(record, this.options.autoThrowMs);
     if (!due) return;
     const seq = record.state.seq;
     // A timer may fire a millisecond before the clock reads its time, when the throw would be
