@@ -12,7 +12,8 @@
  *   exit), `kill()` (SIGKILL, waits), `start()` (again, same port and secret; waits until it
  *   listens), `output()` (its stdout and stderr so far), `dispose()` (kill if running, remove
  *   the secret's folder).
- * - `roomServerTest`: Playwright's `test` with a `roomServer` fixture, one server per test.
+ * - `roomServerTest`: Playwright's `test` with a `roomServer` fixture, one server per test;
+ *   `test.use({ roomServerEnv: { ROOMS_AUTO_THROW_MS: "10000" } })` starts it with more variables.
  */
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -132,10 +133,13 @@ export async function startRoomServer(options: RoomServerOptions = {}): Promise<
 }
 
 /** Playwright's test with a rooms server of its own, ended with the test. */
-export const roomServerTest = base.extend<{ roomServer: RoomServer }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture uses from this pattern
-  roomServer: async ({}, use) => {
-    const server = await startRoomServer();
+export const roomServerTest = base.extend<{
+  roomServer: RoomServer;
+  roomServerEnv: Record<string, string>;
+}>({
+  roomServerEnv: [{}, { option: true }],
+  roomServer: async ({ roomServerEnv }, use) => {
+    const server = await startRoomServer({ env: roomServerEnv });
     await use(server);
     await server.dispose();
   },
