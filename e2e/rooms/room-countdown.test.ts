@@ -94,6 +94,14 @@ async function leftToTheServer(
         })
         .toBeGreaterThan(0);
       expect(seconds).toBeLessThanOrEqual(AUTO_THROW_MS / 1000);
+      // As large as a turn's own label: the count starting never shrinks the line.
+      const sizes = await phone.page
+        .locator(".main-page .turn-label")
+        .evaluate((label) => [
+          getComputedStyle(label).fontSize,
+          getComputedStyle(label).getPropertyValue("--turn-label-size"),
+        ]);
+      expect(sizes[0], `${phone.name}'s count's size`).toBe(sizes[1]);
       return seconds;
     }),
   );
