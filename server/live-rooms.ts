@@ -29,6 +29,7 @@ export interface LiveRoomsOptions {
   secrets: RoomSecrets;
   timers: Timers;
   now: () => number;
+  autoThrowMs?: number; // the wait for a seat here that does not throw; the game's 30 s unless set
   due: (code: string, seq: number) => void; // the timed throw of the room at `seq` has come
 }
 
@@ -75,9 +76,9 @@ export class LiveRooms {
   }
 
   private sealed(record: RoomRecord) {
-    const { secrets, now } = this.options;
+    const { secrets, now, autoThrowMs } = this.options;
     const seal = record.seal ?? secrets.seal(record.state);
-    return { state: record.state, seal, clock: clockOf(record, now()) };
+    return { state: record.state, seal, clock: clockOf(record, now(), autoThrowMs) };
   }
 
   bind(peer: Peer, code: string, seat: number): void {
@@ -144,7 +145,7 @@ export class LiveRooms {
     if (!live) return;
     live.timer?.cancel();
     live.timer = undefined;
-    const due = dueThrow(record);
+    const due = dueThrow(record, this.options.autoThrowMs);
     if (!due) return;
     const seq = record.state.seq;
     // A timer may fire a millisecond before the clock reads its time, when the throw would be

@@ -6,8 +6,9 @@ import { networkInterfaces } from "node:os";
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { renderUnicodeCompact } from "uqr";
-import { ROOM_LIMITS } from "../src/services/room-protocol";
+import { ROOM_LIMITS, ROOM_TIMES } from "../src/services/room-protocol";
 import { RedisStore } from "./redis-store";
+import { autoThrowSetting, MIN_AUTO_THROW_MS } from "./room-times";
 import { loadMasterSecret } from "./secrets";
 import { serve } from "./serve";
 
@@ -23,6 +24,13 @@ const port = Number(values.port ?? process.env.PORT ?? 5173);
 const host = values.host ?? process.env.HOST ?? "0.0.0.0";
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`not a port: ${values.port ?? process.env.PORT}`);
+  process.exit(2);
+}
+const autoThrowMs = autoThrowSetting(process.env.ROOMS_AUTO_THROW_MS);
+if (autoThrowMs === undefined) {
+  console.error(
+    `ROOMS_AUTO_THROW_MS is a whole number of ms from ${MIN_AUTO_THROW_MS} to ${ROOM_TIMES.autoThrowMs}: ${process.env.ROOMS_AUTO_THROW_MS}`,
+  );
   process.exit(2);
 }
 
@@ -52,6 +60,7 @@ const serving = await serve({
   master: loadMasterSecret(process.env),
   port,
   host,
+  autoThrowMs,
   log: (line) => console.error(line),
   ...(redis && {
     store: redis,
@@ -66,6 +75,10 @@ const everywhere = host === "0.0.0.0" || host === "::";
 const local = `http://${everywhere ? "localhost" : host}:${serving.port}/`;
 console.log(`Tarvella is listening on ${host}:${serving.port}`);
 if (redis) console.log("  Rooms are kept in Redis (REDIS_URL).");
+if (autoThrowMs !== ROOM_TIMES.autoThrowMs)
+  console.log(
+    `  A seat that does not throw is thrown for after ${autoThrowMs} ms (ROOMS_AUTO_THROW_MS).`,
+  );
 console.log(`  On this computer:  ${local}`);
 const lan = everywhere ? lanAddress() : undefined;
 if (lan) {

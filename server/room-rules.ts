@@ -24,11 +24,13 @@ export type Intent =
   | { kind: "away"; seat: number }
   | { kind: "back"; seat: number };
 
+/** `autoThrowMs`: this process's wait for a seat that does not throw, the game's 30 s unless set. */
 export function decide(
   record: RoomRecord,
   intent: Intent,
   now: number,
   draws: RoomDraws,
+  autoThrowMs?: number,
 ): Decision {
   const { state } = record;
   switch (intent.kind) {
@@ -46,7 +48,7 @@ export function decide(
       return throwFor(record, "person", now, draws);
     }
     case "due": {
-      const due = dueThrow(record);
+      const due = dueThrow(record, autoThrowMs);
       if (intent.seq !== state.seq || !due || now < due.at) return refuse("stale");
       return throwFor(record, due.by, now, draws);
     }

@@ -21,6 +21,7 @@ export interface RoomsOptions {
   timers: Timers;
   now: () => number;
   newCode: () => string;
+  autoThrowMs?: number; // a seat that does not throw is thrown for this long after its walk; 30 s
   log?: (line: string) => void; // never given a token or a seal
 }
 
@@ -208,13 +209,13 @@ export class Rooms {
    */
   private apply(code: string, choose: (record: RoomRecord) => Intent | Refusal): Promise<Decision> {
     const run = async (): Promise<Decision> => {
-      const { store, draws, now } = this.options;
+      const { store, draws, now, autoThrowMs } = this.options;
       for (let attempt = 0; attempt < 2; attempt++) {
         const record = await store.read(code);
         if (!record) return { ok: false, why: "unknown-room" };
         const intent = choose(record);
         if (typeof intent === "string") return { ok: false, why: intent };
-        const decided = decide(record, intent, now(), draws);
+        const decided = decide(record, intent, now(), draws, autoThrowMs);
         if (!decided.ok) return decided;
         const decision = { ...decided, record: this.sealed(decided.record) };
         const ttl = keptFor(decision.record);

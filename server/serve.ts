@@ -19,6 +19,7 @@ export interface ServeOptions {
   timers?: Timers;
   now?: () => number;
   draws?: RoomDraws; // tests fix the dice; the server draws from the committed secret
+  autoThrowMs?: number; // a shorter wait for a seat that does not throw (ROOMS_AUTO_THROW_MS)
   log?: (line: string) => void;
   takeEntry?: (address: string, now: number) => Promise<boolean>; // shared entry limit (Redis)
   available?: () => boolean; // false while the store cannot be reached
@@ -45,6 +46,7 @@ export async function serve(options: ServeOptions): Promise<Serving> {
     timers,
     now,
     newCode: newRoomCode,
+    autoThrowMs: options.autoThrowMs,
     log: options.log,
   });
   const pages = await createGameServer(options.pages);

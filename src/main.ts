@@ -3,7 +3,7 @@ import { AppRoot } from "./app/app-root";
 import { BackActionRegistry } from "./app/back-actions";
 import { EventLoop } from "./app/event-loop";
 import { loadNewerBuildOr } from "./app/newer-build";
-import { takeRoomLink } from "./app/room-link";
+import { roomLinkBase, takeRoomLink } from "./app/room-link";
 import type { PushParams, Screen, ScreenFactories } from "./app/screen";
 import { ScreenStack } from "./app/screen-stack";
 import { storeLinks } from "./app/store-links";
@@ -19,6 +19,7 @@ import { createBackButton } from "./platform/back-button";
 import { createImmersiveMode } from "./platform/immersive-mode";
 import { createKeyValueStore } from "./platform/key-value-store";
 import { consoleLog } from "./platform/log";
+import { isNativePlatform } from "./platform/native";
 import { createOpenPage } from "./platform/open-page";
 import { createOpenPages } from "./platform/open-pages";
 import { createPlatformReady } from "./platform/platform-ready";
@@ -139,7 +140,8 @@ const factories: ScreenFactories = {
           sounds: audio,
           shareSheet: createShareSheet(log),
           timers,
-          pageUrl: () => window.location.href,
+          linkBase: () =>
+            roomLinkBase(window.location.href, import.meta.env.VITE_GAME_URL, isNativePlatform()),
           deliver: (answer) => loop.run(answer),
         }),
       (error: unknown) => loadNewerBuildOr(error, window, log),

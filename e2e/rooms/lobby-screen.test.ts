@@ -3,6 +3,7 @@ import { expect, type Page } from "@playwright/test";
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
 import { browserBack, runUntil, settle, shownDialogs, tap } from "../app-helpers";
+import { freePort } from "../free-port";
 import {
   changeSeat,
   expectSeats,
@@ -12,7 +13,7 @@ import {
   roomShown,
   still,
 } from "./lobby-helpers";
-import { roomServerTest as test } from "./room-server";
+import { buildGame, startRoomServer, roomServerTest as test } from "./room-server";
 
 /** What a camera reads off the whole screen as the player sees it. */
 function readQr(png: Buffer): string | undefined {
@@ -42,6 +43,30 @@ test.describe("the room screen", () => {
       await expectSeats(maker, ["Red: You, the maker", "Green: Joined", "Blue: Open"]);
     });
   }
+
+  test("a build given the game's address (VITE_GAME_URL) links there, not to the page's own address", async ({
+    browser,
+  }) => {
+    test.setTimeout(150_000);
+    // The packaged app's case: its page is at an address of its own, the game on the server.
+    const port = await freePort();
+    const game = `http://localhost:${port}/`;
+    const buildDir = await buildGame("game-url", { VITE_GAME_URL: game });
+    const server = await startRoomServer({ buildDir, port });
+    try {
+      const maker = await openDevice(browser, server.url);
+      const code = await makeRoom(maker, 2);
+      const link = `${game}?room=${code}`;
+      await expect(maker.locator(".room-link")).toHaveText(link);
+      expect(readQr(await maker.screenshot())).toBe(link);
+      await expect(maker.getByRole("button", { name: "Share link" })).toBeVisible();
+      const scanned = await openDevice(browser, link);
+      await roomShown(scanned);
+      await expectSeats(maker, ["Red: You, the maker", "Green: Joined"]);
+    } finally {
+      await server.dispose();
+    }
+  });
 
   test("Back and Escape ask before the seat is given up; Leave opens it for the others", async ({
     browser,

@@ -1,36 +1,13 @@
 // A room's game as players see it on a phone and on a tablet held sideways: the turn on each,
 // a seat waited for, and the game-over card with its dice check. The pictures are kept with the
 // run for the eye; what they must show is checked here.
-import { test as base, expect, type Page } from "@playwright/test";
+import { expect } from "@playwright/test";
 import { joinByLink, makeRoom, openPhone, rollButton, startRoom, turnLabel } from "./room-phones";
+import { expectWhole, shot } from "./room-pictures";
 import { expectGameOverCards, playRoom } from "./room-referee";
 import { roomServerTest as test } from "./room-server";
 
 const NBSP = "\u00a0";
-
-async function shot(page: Page, name: string): Promise<void> {
-  const path = base.info().outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await base.info().attach(name, { path, contentType: "image/png" });
-}
-
-/** Nothing of the game screen is cut off or falls outside the window. */
-async function expectWhole(page: Page): Promise<void> {
-  const outside = await page.evaluate(() => {
-    const { innerWidth, innerHeight } = window;
-    return [...document.querySelectorAll(".main-page .turn-label, .main-page [role=dialog]")]
-      .map((element) => ({ element, box: element.getBoundingClientRect() }))
-      .filter(({ element, box }) => {
-        const label = element as HTMLElement;
-        const cut = label.classList.contains("turn-label") && label.scrollWidth > label.clientWidth;
-        return (
-          cut || box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight
-        );
-      })
-      .map(({ element }) => element.className);
-  });
-  expect(outside).toEqual([]);
-}
 
 test("a room's game at 360 x 740 and at 1024 x 768, waiting for a seat, and its game-over card", async ({
   browser,

@@ -12,9 +12,12 @@
  *   exit), `kill()` (SIGKILL, waits), `start()` (again, same port and secret; waits until it
  *   listens), `output()` (its stdout and stderr so far), `dispose()` (kill if running, remove
  *   the secret's folder).
- * - `roomServerTest`: Playwright's `test` with a `roomServer` fixture, one server per test.
+ * - `buildGame(name, env)` → the folder of a build of the game made with more build settings
+ *   (`VITE_GAME_URL`), beside this run's own, for `buildDir`; removed with the run's.
+ * - `roomServerTest`: Playwright's `test` with a `roomServer` fixture, one server per test;
+ *   `test.use({ roomServerEnv: { ROOMS_AUTO_THROW_MS: "10000" } })` starts it with more variables.
  */
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, execFile, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -24,6 +27,7 @@ import { freePort } from "../free-port";
 const ROOT = resolve(import.meta.dirname, "../..");
 const LISTENING = "Tarvella is listening on";
 const START_TIMEOUT_MS = 20_000;
+const BUILD_TIMEOUT_MS = 90_000;
 
 export interface RoomServerOptions {
   buildDir?: string;
@@ -49,6 +53,22 @@ export function playwrightBuild(): string {
   const port = process.env.E2E_PORT;
   if (!port) throw new Error("E2E_PORT is not set: run this under playwright.config.ts");
   return join(ROOT, ".e2e-build", port);
+}
+
+/** A build of the game with build settings of its own, beside the run's (a few seconds). */
+export async function buildGame(name: string, env: Record<string, string>): Promise<string> {
+  const outDir = `${playwrightBuild()}-${name}`;
+  const vite = join(ROOT, "node_modules", "vite", "bin", "vite.js");
+  const args = [vite, "build", "--bypass-lock", "--logLevel", "warn", "--outDir", outDir];
+  await new Promise<void>((built, failed) =>
+    execFile(
+      process.execPath,
+      args,
+      { cwd: ROOT, env: { ...process.env, ...env }, timeout: BUILD_TIMEOUT_MS },
+      (error, _out, errors) => (error ? failed(new Error(`${error.message}\n${errors}`)) : built()),
+    ),
+  );
+  return outDir;
 }
 
 export async function startRoomServer(options: RoomServerOptions = {}): Promise<RoomServer> {
@@ -132,10 +152,13 @@ export async function startRoomServer(options: RoomServerOptions = {}): Promise<
 }
 
 /** Playwright's test with a rooms server of its own, ended with the test. */
-export const roomServerTest = base.extend<{ roomServer: RoomServer }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture uses from this pattern
-  roomServer: async ({}, use) => {
-    const server = await startRoomServer();
+export const roomServerTest = base.extend<{
+  roomServer: RoomServer;
+  roomServerEnv: Record<string, string>;
+}>({
+  roomServerEnv: [{}, { option: true }],
+  roomServer: async ({ roomServerEnv }, use) => {
+    const server = await startRoomServer({ env: roomServerEnv });
     await use(server);
     await server.dispose();
   },

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { takeRoomLink } from "./room-link";
+import { roomLink } from "../services/room-protocol";
+import { roomLinkBase, takeRoomLink } from "./room-link";
 
 /** A window's address and history, as far as the link is read and taken off. */
 function pageAt(href: string, state: unknown = { tarvellaGuard: 1 }) {
@@ -52,5 +53,64 @@ describe("a room link at start-up", () => {
       throw new DOMException("sandboxed", "SecurityError");
     };
     expect(takeRoomLink(win)).toBe("KQ7RTM");
+  });
+});
+
+describe("the address a room's link opens", () => {
+  const ANDROID_APP = "https://localhost/";
+  const IOS_APP = "capacitor://localhost/";
+  const GAME = "https://tarvella.example/play/";
+  test.each<[string, string, string | undefined, boolean, string | undefined]>([
+    [
+      "a browser, nothing named: the page's own, its own parameters dropped",
+      "http://192.168.1.20:5173/?lang=en#top",
+      undefined,
+      false,
+      "http://192.168.1.20:5173/?room=KQ7RTM",
+    ],
+    [
+      "a browser, the game's address named",
+      "http://127.0.0.1:5173/",
+      GAME,
+      false,
+      `${GAME}?room=KQ7RTM`,
+    ],
+    ["an Android app, nothing named: no link", ANDROID_APP, undefined, true, undefined],
+    ["an iOS app, nothing named: no link", IOS_APP, undefined, true, undefined],
+    ["an app, named empty, as a build's VAR= gives it", ANDROID_APP, "", true, undefined],
+    ["an app, the game's address named", ANDROID_APP, GAME, true, `${GAME}?room=KQ7RTM`],
+    [
+      "an app, a plain http address named",
+      IOS_APP,
+      "http://10.0.0.5:5173/",
+      true,
+      "http://10.0.0.5:5173/?room=KQ7RTM",
+    ],
+    ["an app, a name with no scheme", ANDROID_APP, "tarvella.example", true, undefined],
+    [
+      "an app, the rooms' socket named instead",
+      ANDROID_APP,
+      "wss://tarvella.example/rooms",
+      true,
+      undefined,
+    ],
+    ["an app, a script named", IOS_APP, "javascript:alert(1)", true, undefined],
+    [
+      "a browser, a name that is no web address: the page's own",
+      "http://127.0.0.1:5173/",
+      "ftp://tarvella.example/",
+      false,
+      "http://127.0.0.1:5173/?room=KQ7RTM",
+    ],
+    [
+      "a page opened from a file, nothing named: no link",
+      "file:///home/me/dist/index.html",
+      undefined,
+      false,
+      undefined,
+    ],
+  ])("%s", (_case, page, named, packaged, link) => {
+    const base = roomLinkBase(page, named, packaged);
+    expect(base && roomLink(base, "KQ7RTM")).toBe(link);
   });
 });

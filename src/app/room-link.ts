@@ -22,3 +22,27 @@ export function takeRoomLink(win: Pick<Window, "location" | "history">): string 
   }
   return code;
 }
+
+/**
+ * The address a room's link and its QR code are made from: the game's web address named at
+ * build time (`VITE_GAME_URL`, http or https), else the page's own. A packaged app's own
+ * address (https://localhost, capacitor://localhost) opens nothing on another phone, so there,
+ * unless one is named, there is none, and the others join by the code.
+ */
+export function roomLinkBase(
+  pageUrl: string,
+  named: string | undefined,
+  packaged: boolean,
+): string | undefined {
+  const web = (address: string | undefined) => {
+    try {
+      const { protocol } = new URL(address ?? "");
+      return protocol === "https:" || protocol === "http:";
+    } catch {
+      return false;
+    }
+  };
+  // A misconfigured name is as good as none: it never makes a link to something else.
+  if (web(named)) return named;
+  return !packaged && web(pageUrl) ? pageUrl : undefined;
+}

@@ -139,6 +139,30 @@ describe("share sheet in a browser", () => {
   });
 });
 
+describe("sharing a message with no link (a room's code alone)", () => {
+  const request = {
+    message: "Play Tarvella with me: room KQ7RTM",
+    subject: "",
+    file: "",
+    link: "",
+  };
+
+  test("the sheet is offered the text alone, never an empty address it would make the page's", async () => {
+    const shared: unknown[] = [];
+    const nav = { share: async (data: unknown) => void shared.push(data) } as unknown as Navigator;
+    await createShareSheet(() => {}, false, nav).share(request);
+    expect(shared).toEqual([{ text: request.message }]);
+  });
+
+  test("with no share sheet the message is copied", async () => {
+    const copied: string[] = [];
+    const nav = { clipboard: { writeText: async (text: string) => void copied.push(text) } };
+    const sheet = createShareSheet(() => {}, false, nav as unknown as Navigator);
+    expect(await sheet.share(request)).toBe("copied");
+    expect(copied).toEqual([request.message]);
+  });
+});
+
 describe("telling a packaged app from a browser", () => {
   test.each([
     ["an Android bridge", { androidBridge: {} }, true],

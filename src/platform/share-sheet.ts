@@ -28,7 +28,7 @@ export function createShareSheet(
             Share.share({
               title: request.subject || undefined,
               text: request.message || undefined,
-              url: request.link,
+              url: request.link || undefined, // a room's code may go without a link
               files: request.file ? [request.file] : undefined,
             }),
           )
@@ -41,7 +41,8 @@ export function createShareSheet(
   return {
     async share(request) {
       const nav = browser ?? navigator;
-      const data: ShareData = { url: request.link };
+      // No url rather than "": the browser would make it the page's own address.
+      const data: ShareData = request.link ? { url: request.link } : {};
       if (request.subject) data.title = request.subject;
       if (request.message) data.text = request.message;
       // A sheet that refuses to start (rather than the user cancelling it) copies the link.
@@ -56,7 +57,7 @@ export function createShareSheet(
         log(`The share sheet could not be opened: ${String(error)}`);
       }
       try {
-        await nav.clipboard.writeText(request.link);
+        await nav.clipboard.writeText(request.link || request.message);
         return "copied";
       } catch {
         return "failed";

@@ -84,7 +84,7 @@ export function turnLabel(game: Game): string {
 export interface BoardNews {
   markedSeat: number; // the seat to throw, or throwing
   news: string; // what just happened, or ""
-  wait?: string; // a room's seat waited for, with the time left: in place of the turn label
+  wait?: { text: string; away: boolean }; // a room's seat waited for, with the time left
 }
 
 /**
@@ -97,8 +97,9 @@ function turnRows(game: Game, { markedSeat, news, wait }: BoardNews): TemplateRe
   const ink = styleProps({ color: INK_COLORS[colour] });
   const mark = seatMark(colour, "turn-mark");
   // No space around the mark: the label's text is exactly the written one.
-  const label = wait ? "turn-label turn-label--wait" : "turn-label";
-  return html`<p class=${label} style=${ink}>${mark}${wait ?? turnLabel(game)}</p>
+  // "Waiting for Yellow 1:42" is a longer line; a seat's own turn counted down keeps its size.
+  const label = wait?.away ? "turn-label turn-label--away" : "turn-label";
+  return html`<p class=${label} style=${ink}>${mark}${wait?.text ?? turnLabel(game)}</p>
     <p class="turn-news" aria-hidden="true">${news}</p>`;
 }
 

@@ -25,7 +25,9 @@ export function renderMain(page: MainPage): TemplateResult {
   });
   room?.roomGame.keepCounting();
   const sound = { on: page.sound, flip: () => page.changeSound() };
-  const wait = room && roomWaitLabel(game, room.roomGame.wait);
+  const roomWait = room?.roomGame.wait;
+  const waitText = room && roomWaitLabel(game, roomWait);
+  const wait = waitText ? { text: waitText, away: roomWait?.kind === "away" } : undefined;
   return html`<main class="screen main-page" ${focus}>
     <fit-box class="game-content" ?inert=${dialogShown}>
       <div class="game-layout">

@@ -24,7 +24,11 @@ const lobby = (fields: Partial<RoomState> = {}) =>
   });
 
 /** A room screen over a connection that has just been welcomed to a lobby, at `seat`. */
-function roomKit(seat = 0, share: ShareOutcome = "shared") {
+function roomKit(
+  seat = 0,
+  share: ShareOutcome = "shared",
+  linkBase: string | null = "http://192.168.1.20:5173/?room=OLDONE#top", // null: none
+) {
   const kit = connectionKit();
   kit.connection.join("KQ7RTM");
   kit.last().accept();
@@ -52,7 +56,7 @@ function roomKit(seat = 0, share: ShareOutcome = "shared") {
         },
       },
       timers: createTimers(),
-      pageUrl: () => "http://192.168.1.20:5173/?room=OLDONE#top",
+      linkBase: () => linkBase ?? undefined,
     },
   );
   page.viewDidEnter();
@@ -173,6 +177,16 @@ describe("the room screen", () => {
     expect(kit.page.isLinkCopied).toBe(true);
     vi.advanceTimersByTime(ROOM_NOTE_MS);
     expect(kit.page.isLinkCopied).toBe(false);
+  });
+
+  test("with no address another device could open (a packaged app), no link: Share sends the code", async () => {
+    const kit = roomKit(0, "shared", null);
+    expect(kit.page.link).toBe("");
+    kit.page.share();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kit.shared).toEqual([
+      { message: "Play Tarvella with me: room KQ7RTM", subject: "", file: "", link: "" },
+    ]);
   });
 
   test("gone from the stack, it hears the room no more", () => {

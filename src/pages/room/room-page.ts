@@ -25,8 +25,8 @@ export interface RoomPageServices {
   sounds: SoundPlayer;
   shareSheet: ShareSheet;
   timers: Timers;
-  /** The page's own address, which the room's link is made from. */
-  pageUrl: () => string;
+  /** The address the room's link is made from; none where no other device could open it. */
+  linkBase: () => string | undefined;
   /** Runs a late platform answer as an event of the app's loop; tests leave it direct. */
   deliver?: (answer: () => void) => void;
 }
@@ -68,8 +68,10 @@ export class RoomPage implements Screen {
     return this.connection.room?.seat ?? -1;
   }
 
+  /** The room's link, "" without a room or an address another device could open. */
   get link(): string {
-    return this.state ? roomLink(this.services.pageUrl(), this.state.code) : "";
+    const base = this.services.linkBase();
+    return this.state && base ? roomLink(base, this.state.code) : "";
   }
 
   get mayStart(): boolean {

@@ -46,13 +46,17 @@ function seatRow(page: RoomPage, seat: LobbySeat): TemplateResult {
  */
 function invite(page: RoomPage, code: string, commit: string): TemplateResult {
   const link = page.link;
+  // No link another phone could open (a packaged app with no game address): the code alone.
+  const shown = link
+    ? html`<div class="room-qr">${qrCode(link, "QR code of the room's link")}</div>
+        <p class="room-link">${link}</p>`
+    : html`<p class="room-code-only">Other devices tap Play together, then Join a room, and type this code.</p>`;
   return html`<section class="room-invite" aria-label="Invite">
     <h1 class="room-title">Room</h1>
     <p class="room-code" role="img" aria-label=${`Room code ${spelledOut(code)}`}>${code}</p>
-    <div class="room-qr">${qrCode(link, "QR code of the room's link")}</div>
-    <p class="room-link">${link}</p>
+    ${shown}
     <sketch-button class="room-share" elevation="3" fill="orange" @click=${() => page.share()}
-      >Share link</sketch-button
+      >${link ? "Share link" : "Share code"}</sketch-button
     >
     ${commit ? html`<p class="room-commit">Dice sealed: <span class="room-commit__hash">${commit}</span></p>` : nothing}
   </section>`;
