@@ -255,17 +255,19 @@ describe("losing the server and coming back", () => {
     },
   );
 
+  // Told as the seat taken (its token no longer holds), or as the room gone for good.
   test.each([
-    ["resume", "bad-token"],
-    ["restore", "not-allowed"],
-    ["restore", "bad-message"],
+    ["resume", "bad-token", "bad-token"],
+    ["throw", "bad-token", "bad-token"],
+    ["restore", "bad-token", "unknown-room"],
+    ["restore", "bad-message", "unknown-room"],
   ])(
     "a %s refused as %s: the seat is no longer this device's, the room is forgotten",
-    async (of, why) => {
+    async (of, why, told) => {
       const kit = joined();
       await stored(kit);
       kit.last().say({ type: "refused", why: why as never, of });
-      expect(kit.updates.at(-1)).toEqual({ kind: "gone", why });
+      expect(kit.updates.at(-1)).toEqual({ kind: "gone", why: told });
       expect(kit.connection.room).toBeUndefined();
       expect(kit.last().closed).toBe(true);
       expect(await stored(kit)).toBeUndefined();
@@ -275,11 +277,12 @@ describe("losing the server and coming back", () => {
   );
 
   test.each([
-    ["cannot serve now", "unavailable"],
-    ["asks to slow down", "rate-limited"],
-  ])("a process that %s is asked again after the back-off", async (_what, why) => {
+    ["cannot serve now", "unavailable", "resume"],
+    ["asks to slow down", "rate-limited", "resume"],
+    ["holds the socket for another seat", "not-allowed", "restore"],
+  ])("a process that %s is asked again after the back-off", async (_what, why, of) => {
     const kit = joined();
-    kit.last().say({ type: "refused", why: why as never, of: "resume" });
+    kit.last().say({ type: "refused", why: why as never, of });
     expect(kit.last().closed).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
     expect(kit.sockets).toHaveLength(2);

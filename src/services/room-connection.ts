@@ -34,7 +34,8 @@ export type RoomUpdate =
   | { kind: "state" } // the room as it stands replaced the device's copy: take it whole
   | { kind: "refused"; why: Refusal; of?: string }
   | { kind: "link" } // the socket opened or was lost: see `connected`
-  | { kind: "gone"; why?: Refusal }; // the device has no room any more: left, or refused its seat
+  | { kind: "gone"; why?: Refusal } // the device has no room any more: left, or refused its seat
+  | { kind: "elsewhere" }; // another tab of this device plays the room now: this one let it go
 
 export type RoomListener = (update: RoomUpdate) => void;
 
@@ -86,6 +87,7 @@ export class RoomConnection {
         },
       },
     );
+    this.keeper.onTakenOver(() => this.letGo());
   }
 
   /**
@@ -265,8 +267,10 @@ export class RoomConnection {
   }
 
   private refused(why: Refusal, of?: string): void {
-    const later = why === "too-fast" || why === "rate-limited";
-    if (why === "unavailable" || (later && (of === "resume" || of === "restore"))) {
+    const takingUp = of === "resume" || of === "restore";
+    // A socket still bound to another seat (not-allowed) is left for a fresh one.
+    const later = why === "too-fast" || why === "rate-limited" || why === "not-allowed";
+    if (why === "unavailable" || (later && takingUp)) {
       this.socket.replace(); // this process cannot serve the room now; another may, or later
       return;
     }
@@ -276,9 +280,12 @@ export class RoomConnection {
       this.restore();
       return;
     }
-    if (of === "resume" || of === "restore") {
-      this.log(`rooms: the room could not be taken up again (${why})`);
-      this.forget(why);
+    // The seat's token no longer holds (given up or taken since), or the room is gone and the
+    // copy cannot bring it back: it never comes back, so the device forgets it.
+    const seatLost = why === "bad-token" && this.room !== undefined && of !== "leave";
+    if (takingUp || seatLost) {
+      this.log(`rooms: the room could not be taken up again (${why} to ${of})`);
+      this.forget(of === "restore" ? "unknown-room" : why);
       return;
     }
     if (of === "make" || of === "join") {
@@ -290,12 +297,23 @@ export class RoomConnection {
 
   private forget(why?: Refusal): void {
     const had = this.room !== undefined || this.entry !== undefined;
+    if (this.room) this.keeper.forget(this.room);
+    this.drop();
+    if (had) this.tell({ kind: "gone", why });
+  }
+
+  /** Another tab plays the room now: this one closes its socket and keeps nothing more. */
+  private letGo(): void {
+    if (!this.room && !this.entry) return;
+    this.drop();
+    this.tell({ kind: "elsewhere" });
+  }
+
+  private drop(): void {
     this.room = undefined;
     this.entry = undefined;
     this.clock = undefined;
-    this.keeper.forget();
     this.socket.close();
-    if (had) this.tell({ kind: "gone", why });
   }
 
   private tell(update: RoomUpdate): void {
