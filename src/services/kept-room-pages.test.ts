@@ -180,16 +180,14 @@ describe("a connection whose room another page took up", () => {
     const kit = connectionKit({ store: shared.view(), pages });
     kit.connection.join(room.state.code);
     kit.last().accept();
-    kit
-      .last()
-      .say({
-        type: "welcome",
-        seat: 1,
-        token: TOKEN,
-        state: room.state,
-        seal: SEAL,
-        clock: clockAt(0),
-      });
+    kit.last().say({
+      type: "welcome",
+      seat: 1,
+      token: TOKEN,
+      state: room.state,
+      seal: SEAL,
+      clock: clockAt(0),
+    });
     await vi.advanceTimersByTimeAsync(0);
     open.delete("A");
     open.add("B");

@@ -6,6 +6,9 @@ export interface DoorMessage {
   text: string;
 }
 
+/** Said where a game this tab had or asks for goes on in another tab: a kept game, a room. */
+export const GAME_TAKEN_OVER = "This game goes on in another tab.";
+
 const LOBBY_MINUTES = ROOM_TIMES.lobbyIdleMs / 60_000;
 
 /** The message for a refusal of `make` or `join` (the code, when one was asked for). */
@@ -31,6 +34,11 @@ export function doorMessage(why: string, code?: string): DoorMessage {
       return {
         title: "Too many tries",
         text: "This network has tried too many rooms in a minute. Wait a minute, then try again.",
+      };
+    case "elsewhere":
+      return {
+        title: "In another tab",
+        text: `${GAME_TAKEN_OVER} Play on there, or close that tab and try again here.`,
       };
     case "unreachable":
     case "unavailable":
