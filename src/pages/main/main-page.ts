@@ -146,7 +146,7 @@ export class MainPage implements Screen {
 
   /** The back action, and the pause button for players who have none: pauses a running game. */
   requestPause(): void {
-    if (this.game.pause) return;
+    if (this.game.pause || this.roomGame?.lost) return;
     if (this.game.gameIsStopped) return;
     this.game.pauseGame();
   }

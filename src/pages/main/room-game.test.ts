@@ -295,3 +295,31 @@ describe("the game-over card", () => {
     expect(screen.kit.memory.values.has(KEPT_ROOM_KEY)).toBe(false);
   });
 });
+
+describe("a seat refused in the middle of a game", () => {
+  // The token no longer holds (the seat was given up or taken since), or the server lost the
+  // room and the device's copy cannot bring it back; the game over or not.
+  test.each([
+    ["a resume refused its token", "resume", "bad-token", "bad-token", roomState()],
+    ["a throw refused its token", "throw", "bad-token", "bad-token", roomState()],
+    ["a restore refused", "restore", "bad-token", "unknown-room", roomState()],
+    ["a restore refused, the game over", "restore", "bad-message", "unknown-room", overRoom(3)],
+  ] as const)(
+    "%s: the screen says why and stays; Back does nothing; Menu goes",
+    async (_what, of, why, told, state) => {
+      const screen = roomScreen(state);
+      await vi.advanceTimersByTimeAsync(0);
+      screen.kit.last().say({ type: "refused", why, of });
+      expect(screen.roomGame.lost).toBe(told);
+      expect(screen.roomGame.state.code).toBe(state.code); // still drawn as it last stood
+      expect(screen.pops).toEqual([]);
+      screen.page.requestPause();
+      expect(screen.game.pause).toBe(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(screen.kit.memory.values.has(KEPT_ROOM_KEY)).toBe(false);
+      screen.game.goToMenu(); // the dialog's Menu
+      expect(screen.pops).toEqual([1]);
+      expect(screen.kit.last().types()).not.toContain("leave");
+    },
+  );
+});
