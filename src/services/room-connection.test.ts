@@ -276,6 +276,17 @@ describe("losing the server and coming back", () => {
     },
   );
 
+  test("its own seat given up on another device holding its copy: told as taken, and forgotten", async () => {
+    const kit = joined();
+    await stored(kit);
+    kit.last().say(event(4, { kind: "left", seat: 0 })); // another seat's: played on
+    expect(kit.connection.room).toMatchObject({ lastSeq: 4 });
+    kit.last().say(event(5, { kind: "left", seat: 1 }));
+    expect(kit.updates.at(-1)).toEqual({ kind: "gone", why: "bad-token" });
+    expect(kit.connection.room).toBeUndefined();
+    expect(await stored(kit)).toBeUndefined();
+  });
+
   test.each([
     ["cannot serve now", "unavailable", "resume"],
     ["asks to slow down", "rate-limited", "resume"],

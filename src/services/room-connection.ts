@@ -243,6 +243,11 @@ export class RoomConnection {
       this.resume(); // some went missing: the server sends them again, or the room whole
       return;
     }
+    // This seat was given up by another device holding its copy: its token no longer holds.
+    if (message.event.kind === "left" && message.event.seat === room.seat) {
+      this.forget("bad-token");
+      return;
+    }
     const before = room.state;
     const { event } = message;
     const seen =
