@@ -13,7 +13,7 @@ export interface KeptRoom {
     code: string;
     seq: number;
     phase: "lobby" | "playing" | "over";
-    seats: { kind: "open" | "person" | "computer"; away: boolean }[];
+    seats: { kind: "open" | "person" | "computer"; away: boolean; epoch: number }[];
     maker: number;
     positions: number[];
     turn: number;
@@ -163,6 +163,16 @@ export async function startRoom(maker: Phone, phones: Phone[], computers: number
     await roomWhen(phone, (room) => room.state.phase === "playing");
     await expect(phone.page.locator(".main-page")).toBeVisible();
   }
+}
+
+/** Two phones in a room whose game has started: red the maker's, green the other's. */
+export async function twoInAGame(browser: Browser, url: string) {
+  const maker = await openPhone(browser, url, "maker", { players: 2 });
+  const other = await openPhone(browser, url, "other");
+  const code = await makeRoom(maker);
+  await joinByLink(other, code);
+  await startRoom(maker, [maker, other]);
+  return { maker, other, phones: [maker, other], code };
 }
 
 /** The name a seat's player goes by in the room's game. */
