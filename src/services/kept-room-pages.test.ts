@@ -196,6 +196,7 @@ describe("a connection whose room another page took up", () => {
     back();
     await vi.advanceTimersByTimeAsync(0);
     expect(kit.updates.at(-1)).toEqual({ kind: "elsewhere" });
+    expect(kit.connection.pastRoom).toEqual({ state: room.state, why: "elsewhere" });
     expect(kit.connection.room).toBeUndefined();
     expect(kit.last().closed).toBe(true);
     expect(kit.last().types()).toEqual(["join"]);

@@ -268,6 +268,7 @@ describe("losing the server and coming back", () => {
       await stored(kit);
       kit.last().say({ type: "refused", why: why as never, of });
       expect(kit.updates.at(-1)).toEqual({ kind: "gone", why: told });
+      expect(kit.connection.pastRoom).toEqual({ state: roomState(), why: told });
       expect(kit.connection.room).toBeUndefined();
       expect(kit.last().closed).toBe(true);
       expect(await stored(kit)).toBeUndefined();
@@ -324,6 +325,7 @@ describe("leaving", () => {
     const kit = joined();
     await stored(kit);
     kit.connection.leave();
+    expect(kit.connection.pastRoom).toBeUndefined(); // nothing to tell a screen
     expect(kit.last().sent.at(-1)).toEqual({ type: "leave", token: TOKEN });
     expect(kit.last().closed).toBe(true);
     expect(await stored(kit)).toBeUndefined();

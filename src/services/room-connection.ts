@@ -57,6 +57,8 @@ export type SeatIntent =
  */
 export class RoomConnection {
   room: KeptRoom | undefined;
+  /** The room the device was last put out of, and why: a screen that comes after says so. */
+  pastRoom: { state: RoomState; why: Refusal | "elsewhere" } | undefined;
   clock: RoomClock | undefined; // the server's times, as last sent
   private clockHeardAt = 0; // the local time `clock` came
   private entry: Entry | undefined;
@@ -124,6 +126,7 @@ export class RoomConnection {
   /** A room kept from an earlier visit: its seat is taken up again. */
   takeUp(room: KeptRoom): void {
     this.entry = undefined;
+    this.pastRoom = undefined;
     this.room = room;
     if (this.socket.isOpen) this.resume();
     else this.socket.connect();
@@ -154,6 +157,7 @@ export class RoomConnection {
 
   private enter(entry: Entry): void {
     this.room = undefined;
+    this.pastRoom = undefined;
     this.entry = entry;
     if (this.socket.isOpen) this.socket.send(JSON.stringify(entry));
     else this.socket.connect();
@@ -303,6 +307,7 @@ export class RoomConnection {
   private forget(why?: Refusal): void {
     const had = this.room !== undefined || this.entry !== undefined;
     if (this.room) this.keeper.forget(this.room);
+    this.pastRoom = why && this.room ? { state: this.room.state, why } : undefined;
     this.drop();
     if (had) this.tell({ kind: "gone", why });
   }
@@ -310,6 +315,7 @@ export class RoomConnection {
   /** Another tab plays the room now: this one closes its socket and keeps nothing more. */
   private letGo(): void {
     if (!this.room && !this.entry) return;
+    this.pastRoom = this.room && { state: this.room.state, why: "elsewhere" };
     this.drop();
     this.tell({ kind: "elsewhere" });
   }

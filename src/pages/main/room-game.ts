@@ -14,7 +14,7 @@ import {
 /** What the game screen needs of the device's room connection. */
 export type GameRoom = Pick<
   RoomConnection,
-  "room" | "clock" | "connected" | "listen" | "send" | "leave" | "untilServer"
+  "room" | "pastRoom" | "clock" | "connected" | "listen" | "send" | "leave" | "untilServer"
 >;
 
 /** A wait the turn label counts down: a seat away, or the throw made for a seat that waits. */
@@ -42,7 +42,10 @@ export class RoomGame implements ThrowSource {
     private readonly timers: Timers,
   ) {
     this.shownSeq = room.room?.state.seq ?? 0;
-    this.lastState = (room.room as KeptRoom).state;
+    // Refused before this screen came: it says so over the room as it last stood.
+    const past = room.room ? undefined : room.pastRoom;
+    this.lastState = room.room?.state ?? (past as NonNullable<typeof past>).state;
+    if (past && past.why !== "elsewhere") this.lost = past.why;
   }
 
   /** The room as it stands now: the table a game is built on. */
