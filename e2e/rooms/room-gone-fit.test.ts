@@ -4,11 +4,10 @@
 import { type BrowserContext, expect, type Page, test as plain } from "@playwright/test";
 import { GAME_TAKEN_OVER } from "../../src/pages/room/door-texts";
 import { PAGE_LOCK_PREFIX } from "../../src/platform/open-pages";
-import { roomState, SEAL, SEED, TOKEN } from "../../src/services/room-test-kit";
 import { keepShot, menuTakenOver, runUntil } from "../app-helpers";
 import { cutDialogParts } from "../layout-checks";
 import { still } from "./lobby-helpers";
-import { KEPT_ROOM } from "./room-phones";
+import { FORGED_ROOM, KEPT_ROOM } from "./room-phones";
 import { roomServerTest as test } from "./room-server";
 
 const SHAPES = [
@@ -19,17 +18,6 @@ const SHAPES = [
   [1024, 768],
   [1920, 1080],
 ] as const;
-
-/** A copy of a room in play whose seal is not the server's: nothing brings that room back. */
-const FORGED = JSON.stringify({
-  state: roomState({ seq: 3 }),
-  seal: SEAL,
-  seat: 0,
-  token: TOKEN,
-  seed: SEED,
-  lastSeq: 3,
-  seen: "",
-});
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: plain.info().outputPath(`${name}.png`) });
@@ -74,7 +62,10 @@ for (const [width, height] of SHAPES) {
       // Kept from an earlier visit, as a page of the game's origin leaves it.
       const seeding = await context.newPage();
       await seeding.goto("./assets/img/red.png");
-      await seeding.evaluate(([key, text]) => localStorage.setItem(key, text), [KEPT_ROOM, FORGED]);
+      await seeding.evaluate(
+        ([key, text]) => localStorage.setItem(key, text),
+        [KEPT_ROOM, FORGED_ROOM],
+      );
       await seeding.close();
       const closed = await newTab(context, "./");
       const dialog = closed.getByRole("dialog", { name: "Room closed" });
@@ -95,7 +86,7 @@ for (const [width, height] of SHAPES) {
             key as string,
             JSON.stringify({ ...JSON.parse(text as string), owner: id }),
           ),
-        [KEPT_ROOM, FORGED, owner],
+        [KEPT_ROOM, FORGED_ROOM, owner],
       );
       const second = await newTab(context, "./?room=KQ7RTM");
       await menuTakenOver(second);

@@ -1,8 +1,20 @@
 // Phones in a room: each a browser context of its own (its own storage), reaching the room by
 // the player's path (Play together, Make a room, the room's link, Start), and what each shows.
 import { type Browser, type BrowserContext, expect, type Page } from "@playwright/test";
+import { roomState, SEAL, SEED, TOKEN } from "../../src/services/room-test-kit";
 
 export const KEPT_ROOM = "CapacitorStorage.tarvella-room";
+
+/** A phone's copy of a room in play, sealed by no server: nothing brings that room back. */
+export const FORGED_ROOM = JSON.stringify({
+  state: roomState({ seq: 3 }),
+  seal: SEAL,
+  seat: 0,
+  token: TOKEN,
+  seed: SEED,
+  lastSeq: 3,
+  seen: "",
+});
 export const SEAT_COLOURS = ["red", "green", "blue", "yellow"] as const;
 export const SEAT_NAMES = ["Red", "Green", "Blue", "Yellow"] as const;
 const COMPUTER_NAMES = ["Android", "Green", "Robo", "Cyborg"] as const;
