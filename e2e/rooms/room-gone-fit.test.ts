@@ -6,18 +6,10 @@ import { GAME_TAKEN_OVER } from "../../src/pages/room/door-texts";
 import { PAGE_LOCK_PREFIX } from "../../src/platform/open-pages";
 import { keepShot, menuTakenOver, runUntil } from "../app-helpers";
 import { cutDialogParts } from "../layout-checks";
+import { LOOKED_AT_SHAPES } from "../window-shapes";
 import { still } from "./lobby-helpers";
 import { FORGED_ROOM, KEPT_ROOM } from "./room-phones";
 import { roomServerTest as test } from "./room-server";
-
-const SHAPES = [
-  [360, 740],
-  [320, 568],
-  [844, 390],
-  [768, 1024],
-  [1024, 768],
-  [1920, 1080],
-] as const;
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: plain.info().outputPath(`${name}.png`) });
@@ -49,7 +41,7 @@ async function newTab(context: BrowserContext, path: string): Promise<Page> {
   return page;
 }
 
-for (const [width, height] of SHAPES) {
+for (const [width, height] of LOOKED_AT_SHAPES) {
   test(`${width} x ${height}: a room closed for good over its game, and a room another tab plays`, async ({
     browser,
     roomServer,

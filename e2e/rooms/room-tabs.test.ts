@@ -4,8 +4,7 @@ import { randomBytes } from "node:crypto";
 import { writeFileSync } from "node:fs";
 import { type Browser, expect, type Page } from "@playwright/test";
 import { GAME_TAKEN_OVER } from "../../src/pages/room/door-texts";
-import { PAGE_LOCK_PREFIX } from "../../src/platform/open-pages";
-import { KEPT_GAME, SAVED_GAME_KEY } from "../app-helpers";
+import { KEPT_GAME, openGamePages, SAVED_GAME_KEY } from "../app-helpers";
 import {
   closePhones,
   KEPT_ROOM,
@@ -165,15 +164,7 @@ test("two tabs of one phone: the tab that plays the room keeps it, the other say
     expect(sockets).toEqual([]);
 
     await first.close({ runBeforeUnload: false });
-    const openPages = () =>
-      second.evaluate(
-        async (prefix) =>
-          ((await navigator.locks.query()).held ?? []).filter((lock) =>
-            lock.name?.startsWith(prefix),
-          ).length,
-        PAGE_LOCK_PREFIX,
-      );
-    await expect.poll(openPages).toBe(1);
+    await expect.poll(() => openGamePages(second)).toBe(1);
     await dialog.getByRole("button", { name: "Try again" }).click();
     await expect(second.locator(".main-page")).toBeVisible();
     maker.page = second;
