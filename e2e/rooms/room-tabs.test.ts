@@ -175,3 +175,42 @@ test("two tabs of one phone: the tab that plays the room keeps it, the other say
     await closePhones(phones);
   }
 });
+
+test("two tabs of one phone opened at once, as a browser restoring its tabs: one takes the seat up, the other says so", async ({
+  browser,
+  roomServer,
+}) => {
+  const { maker, other, phones } = await twoInAGame(browser, roomServer.url);
+  try {
+    await playThrows(phones, 1);
+    const epoch = (await keptRoom(other.page))?.state.seats[0]?.epoch;
+    await maker.page.close({ runBeforeUnload: false });
+    const tabs = [await maker.context.newPage(), await maker.context.newPage()];
+    const sockets = tabs.map(() => 0);
+    tabs.forEach((tab, i) => {
+      watchErrors({ ...maker, page: tab });
+      tab.on("websocket", () => {
+        sockets[i] = (sockets[i] ?? 0) + 1;
+      });
+    });
+    await Promise.all(tabs.map((tab) => tab.goto("./")));
+    const playing = async (tab: Page) => (await tab.locator(".main-page").count()) === 1;
+    await expect
+      .poll(async () => (await playing(tabs[0] as Page)) || playing(tabs[1] as Page))
+      .toBe(true);
+    const took = (await playing(tabs[0] as Page)) ? 0 : 1;
+    const left = tabs[1 - took] as Page;
+    await expect(left.locator(".menu-note")).toHaveText(GAME_TAKEN_OVER);
+    maker.page = tabs[took] as Page;
+    await playThrows(phones, 2);
+    expect(await playing(left)).toBe(false);
+    expect(sockets[1 - took]).toBe(0);
+    expect((await keptRoom(other.page))?.state.seats[0]).toEqual({
+      kind: "person",
+      away: false,
+      epoch,
+    });
+  } finally {
+    await closePhones(phones);
+  }
+});
