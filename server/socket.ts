@@ -13,6 +13,7 @@ import {
   ROOMS_PATH,
   type ServerMessage,
 } from "../src/services/room-protocol";
+import { Heartbeat } from "./heartbeat";
 import type { Peer, Rooms } from "./rooms";
 
 /** Frames above this are not even buffered: the socket is closed (1009). */
@@ -21,6 +22,7 @@ const ENTRY_TYPES = new Set(["make", "join", "restore"]);
 /** A socket silent this long (no frame, no pong) is taken for gone and closed. */
 const SILENT_MS = 45_000;
 const HEARTBEAT_MS = 15_000;
+const HEARTBEAT_SLICES = 150; // a tick every 100 ms
 
 /** A bucket of `size` that fills again at `perSecond`: a burst is fine, a flood is not. */
 export class RateBucket {
@@ -80,7 +82,13 @@ export function attachRoomsSocket(server: Server, options: RoomsSocketOptions): 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   // Makes, joins and restores per address, so that codes cannot be guessed by trying them.
   const entries = new Map<string, RateBucket>();
-  const lastHeard = new WeakMap<WebSocket, number>();
+  // A phone that sleeps or drops off the network closes nothing: silence is how it is noticed,
+  // on the real clock whatever clock the rooms are given.
+  const heartbeat = new Heartbeat<WebSocket>({
+    beatMs: HEARTBEAT_MS,
+    silentMs: SILENT_MS,
+    slices: HEARTBEAT_SLICES,
+  });
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     if (new URL(request.url ?? "/", "http://x").pathname !== ROOMS_PATH) return;
@@ -101,7 +109,7 @@ export function attachRoomsSocket(server: Server, options: RoomsSocketOptions): 
     const bucket = new RateBucket(ROOM_LIMITS.bucketSize, ROOM_LIMITS.refillPerSecond, now());
     let tooFast = 0;
     let handled: Promise<void> = Promise.resolve(); // one socket's messages in the order sent
-    lastHeard.set(ws, Date.now());
+    heartbeat.add(ws);
     const peer: Peer = {
       send: (message: ServerMessage) => {
         if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
@@ -118,9 +126,9 @@ export function attachRoomsSocket(server: Server, options: RoomsSocketOptions): 
       );
     };
 
-    ws.on("pong", () => lastHeard.set(ws, now()));
+    ws.on("pong", () => heartbeat.heard(ws));
     ws.on("message", (data: RawData, isBinary: boolean) => {
-      lastHeard.set(ws, Date.now());
+      heartbeat.heard(ws);
       if (!bucket.take(now())) {
         tooFast += 1;
         if (tooFast <= ROOM_LIMITS.closeAfterRefusals) refuse("too-fast");
@@ -151,6 +159,7 @@ export function attachRoomsSocket(server: Server, options: RoomsSocketOptions): 
         .catch((error: Error) => options.log?.(`rooms: ${message.type}: ${error.message}`));
     });
     ws.on("close", () => {
+      heartbeat.remove(ws);
       handled = handled.then(() => options.rooms.disconnect(peer)).catch(() => undefined);
     });
     ws.on("error", () => ws.terminate());
@@ -169,20 +178,12 @@ export function attachRoomsSocket(server: Server, options: RoomsSocketOptions): 
     return bucket.take(now());
   };
 
-  // A phone that sleeps or drops off the network closes nothing: silence is how it is noticed,
-  // on the real clock whatever clock the rooms are given.
-  const heartbeat = setInterval(() => {
-    const at = Date.now();
-    for (const ws of wss.clients) {
-      if (at - (lastHeard.get(ws) ?? 0) > SILENT_MS) ws.terminate();
-      else ws.ping();
-    }
-    // Full buckets forget their address: the table holds only who has been busy lately.
+  // Full buckets forget their address: the table holds only who has been busy lately.
+  heartbeat.start(() => {
     for (const [address, bucket] of entries) {
       if (bucket.full(now())) entries.delete(address);
     }
-  }, HEARTBEAT_MS);
-  heartbeat.unref();
+  });
 
   // The store gone: every device here is told and let go, to come back through the proxy to a
   // process that can store its throws.
@@ -208,7 +209,7 @@ export function attachRoomsSocket(server: Server, options: RoomsSocketOptions): 
     },
     close: () =>
       new Promise<void>((resolve) => {
-        clearInterval(heartbeat);
+        heartbeat.stop();
         clearInterval(availability);
         server.off("upgrade", onUpgrade);
         for (const ws of wss.clients) ws.terminate();
