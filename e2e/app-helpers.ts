@@ -1,5 +1,6 @@
 // Helpers shared by the browser tests: the stored settings record, the menu, the sounds asked for.
 import { expect, type Page, test } from "@playwright/test";
+import { PAGE_LOCK_PREFIX } from "../src/platform/open-pages";
 
 export const STORE_KEY = "CapacitorStorage.gameSettings";
 
@@ -175,4 +176,14 @@ export function storedKeptGame(page: Page): Promise<Record<string, unknown> | nu
   return page
     .evaluate((key) => localStorage.getItem(key), SAVED_GAME_KEY)
     .then((text) => (text === null ? null : JSON.parse(text)));
+}
+
+/** How many pages of the game the browser holds open beside `page`, itself counted. */
+export function openGamePages(page: Page): Promise<number> {
+  return page.evaluate(
+    async (prefix) =>
+      ((await navigator.locks.query()).held ?? []).filter((lock) => lock.name?.startsWith(prefix))
+        .length,
+    PAGE_LOCK_PREFIX,
+  );
 }

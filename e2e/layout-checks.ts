@@ -86,3 +86,49 @@ export async function fittedLayout<T>(page: Page, measure: () => Promise<T>): Pr
   }
   throw new Error(`the layout kept changing from one frame to the next: ${JSON.stringify(last)}`);
 }
+
+/**
+ * What of the top dialog is not whole inside the window: its title, close button and buttons,
+ * and the text area between them (which may scroll, but is never hidden). The card itself never
+ * scrolls, and in a window wider than the tablets it is no smaller than theirs.
+ */
+export function cutDialogParts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const dialogs = [...document.querySelectorAll("sketch-dialog")];
+    const dialog = dialogs[dialogs.length - 1];
+    if (!dialog) return ["no dialog"];
+    const box = (element: Element | null): Box | undefined => {
+      if (!element) return undefined;
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { x, y, width, height };
+    };
+    const parts: [string, Box | undefined][] = [
+      ["title", box(dialog.querySelector(".dialog-title"))],
+      ...[...dialog.querySelectorAll(".dialog-close, .dialog-button")].map(
+        (control): [string, Box | undefined] => [
+          control.textContent?.trim() || "Close",
+          box(control),
+        ],
+      ),
+    ];
+    const cut: string[] = [];
+    for (const [name, part] of parts) {
+      if (!part) continue;
+      const inside =
+        part.x >= -0.5 &&
+        part.y >= -0.5 &&
+        part.x + part.width <= innerWidth + 0.5 &&
+        part.y + part.height <= innerHeight + 0.5;
+      if (!inside) cut.push(name);
+    }
+    const text = box(
+      dialog.querySelector(".scroll-area") ?? dialog.querySelector(".dialog-title + *"),
+    );
+    if (!text || text.height < 12 || text.y < 0 || text.y + text.height > innerHeight + 0.5)
+      cut.push("text");
+    if (dialog.scrollHeight > dialog.clientHeight + 1) cut.push("the card scrolls");
+    // Desktop and TV windows show at least the tablets' card, scaled to fill the window.
+    if (innerWidth > 1300 && dialog.getBoundingClientRect().width < 500) cut.push("phone size");
+    return cut;
+  });
+}

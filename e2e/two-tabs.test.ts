@@ -1,10 +1,10 @@
 // Two tabs of the game in one browser: neither undoes what the other changed or keeps.
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { PAGE_LOCK_PREFIX } from "../src/platform/open-pages";
 import {
   browserBack,
   KEPT_GAME,
   menuTakenOver,
+  openGamePages,
   playersButton,
   runUntil,
   SAVED_GAME_KEY,
@@ -134,15 +134,7 @@ test.describe("a game kept by one tab", () => {
     await runUntil(b, () => pausedAt(b, 35, 11));
     await b.close({ runBeforeUnload: false });
     // The browser lets B's lock go once B is gone: only A's own page is open then.
-    const openPages = () =>
-      a.evaluate(
-        async (prefix) =>
-          ((await navigator.locks.query()).held ?? []).filter((lock) =>
-            lock.name?.startsWith(prefix),
-          ).length,
-        PAGE_LOCK_PREFIX,
-      );
-    await expect.poll(openPages).toBe(1);
+    await expect.poll(() => openGamePages(a)).toBe(1);
     await a.bringToFront();
     await a.getByRole("button", { name: "Vs Human" }).click();
     await runUntil(a, () => pausedAt(a, 35, 11));

@@ -21,3 +21,13 @@ export const WINDOW_SHAPES = [
   [800, 600],
   [700, 620],
 ] as const;
+
+/** The shapes a new screen or dialog is looked at in: two phones, one on its side, two tablets, a desktop. */
+export const LOOKED_AT_SHAPES = [
+  [360, 740],
+  [320, 568],
+  [844, 390],
+  [768, 1024],
+  [1024, 768],
+  [1920, 1080],
+] as const;

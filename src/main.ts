@@ -12,7 +12,7 @@ import { paceOf } from "./game/pace";
 import { systemRandom } from "./game/random";
 import { FirstFrame, firstFrameTap } from "./pages/menu/first-frame";
 import { MenuPage } from "./pages/menu/menu-page";
-import { ConnectionDoor, roomScreen } from "./pages/room/connection-door";
+import { ConnectionDoor } from "./pages/room/connection-door";
 import { afterPaintWhenIdle } from "./platform/after-paint";
 import { createExitApp } from "./platform/app-exit";
 import { createBackButton } from "./platform/back-button";
@@ -76,7 +76,8 @@ prefs.read();
 prefs.watchStored();
 const pace = () => paceOf(prefs.speed);
 // The device's one way to its room, opened only once there is a room to be in.
-const keptRoom = new KeptRoomStore(store, log, (answer) => loop.run(answer));
+// Played in one tab at a time, as the kept game is.
+const keptRoom = new KeptRoomStore(store, log, (answer) => loop.run(answer), pages);
 const rooms = new RoomConnection({
   url: roomsUrl(window.location, import.meta.env.VITE_ROOMS_URL),
   openSocket: browserSocket,
@@ -124,6 +125,10 @@ const factories: ScreenFactories = {
       log,
       deliver: (answer) => loop.run(answer),
       door: new ConnectionDoor(rooms, timers, keptRoom),
+      keptRoom,
+      // A room link is joined at once, in the menu's dialog; the device's own room's link takes
+      // its kept seat up again. Without one, the room this device was in comes back first.
+      linkedRoom,
     })),
   MainPage: (params) =>
     loadGameScreen().then(
@@ -229,7 +234,8 @@ const menuAsFirstDrawn = () =>
   menu !== undefined &&
   !menu.isDialogShown &&
   !menu.isLinkCopied &&
-  !menu.isGameLoadFailed;
+  !menu.isGameLoadFailed &&
+  !menu.isGameTakenOver;
 loop.setRedraw(() => {
   if (firstFrame.stands(menuAsFirstDrawn())) return;
   firstFrame.replace(() => render(appRoot.render(), container));
@@ -266,19 +272,7 @@ const sizeToWindow = () =>
 window.addEventListener("resize", loop.handler(sizeToWindow));
 
 sizeToWindow();
-loop.run(() => {
-  appRoot.start();
-  // A room link is joined at once, in the menu's dialog; the device's own room's link takes
-  // its kept seat up again (the way in reads the kept room first).
-  if (linkedRoom !== undefined) menu?.joinLinkedRoom(linkedRoom);
-});
-// A room this device was in comes back as it stands, its seat taken up again.
-if (linkedRoom === undefined) {
-  keptRoom.read((room) => {
-    rooms.takeUp(room);
-    stack.push(roomScreen(room.state), { room: rooms });
-  });
-}
+loop.run(() => appRoot.start());
 afterPaintWhenIdle(window, () => {
   void loadSketching();
   // The first frame needed only the font's small cut; the whole font now, before any dialog.

@@ -1,17 +1,9 @@
 import { expect, type Page, test as plain } from "@playwright/test";
 import { keepShot, settle, tap } from "../app-helpers";
 import { type Box, expectApart, expectInside } from "../layout-checks";
+import { LOOKED_AT_SHAPES } from "../window-shapes";
 import { changeSeat, makeRoom, openDevice, roomShown, still } from "./lobby-helpers";
 import { roomServerTest as test } from "./room-server";
-
-const SHAPES = [
-  [360, 740],
-  [320, 568],
-  [844, 390],
-  [768, 1024],
-  [1024, 768],
-  [1920, 1080],
-] as const;
 
 /** The room screen's parts as drawn: the code, QR code, link, Share, each seat, the buttons. */
 function roomParts(page: Page): Promise<Record<string, Box>> {
@@ -45,7 +37,7 @@ function roomParts(page: Page): Promise<Record<string, Box>> {
 }
 
 test.describe("the room screen fits the window", () => {
-  for (const [width, height] of SHAPES) {
+  for (const [width, height] of LOOKED_AT_SHAPES) {
     test(`${width} x ${height}: code, QR code, link, seats and buttons whole and apart`, async ({
       browser,
       roomServer,

@@ -4,34 +4,21 @@
 import { expect, type Page } from "@playwright/test";
 import {
   closePhones,
-  joinByLink,
   KEPT_ROOM,
   type KeptRoom,
   keptRoom,
-  makeRoom,
-  openPhone,
   type Phone,
   piecesDrawn,
   rollButton,
   roomWhen,
-  startRoom,
   turnLabel,
+  twoInAGame,
   watchErrors,
 } from "./room-phones";
 import { expectGameOverCards, expectSettled, playRoom } from "./room-referee";
 import { roomServerTest as test } from "./room-server";
 
 test.describe.configure({ timeout: 360_000 });
-
-/** Two phones in a room whose game has started: red the maker's, green the other's. */
-async function twoInAGame(browser: Parameters<typeof openPhone>[0], url: string) {
-  const maker = await openPhone(browser, url, "maker", { players: 2 });
-  const other = await openPhone(browser, url, "other");
-  const code = await makeRoom(maker);
-  await joinByLink(other, code);
-  await startRoom(maker, [maker, other]);
-  return { maker, other, phones: [maker, other], code };
-}
 
 /** Opens the phone's room link in a new page of its own context, as a player reopens the game. */
 async function reopenByLink(phone: Phone, code: string): Promise<void> {

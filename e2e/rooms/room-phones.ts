@@ -1,8 +1,20 @@
 // Phones in a room: each a browser context of its own (its own storage), reaching the room by
 // the player's path (Play together, Make a room, the room's link, Start), and what each shows.
 import { type Browser, type BrowserContext, expect, type Page } from "@playwright/test";
+import { roomState, SEAL, SEED, TOKEN } from "../../src/services/room-test-kit";
 
 export const KEPT_ROOM = "CapacitorStorage.tarvella-room";
+
+/** A phone's copy of a room in play, sealed by no server: nothing brings that room back. */
+export const FORGED_ROOM = JSON.stringify({
+  state: roomState({ seq: 3 }),
+  seal: SEAL,
+  seat: 0,
+  token: TOKEN,
+  seed: SEED,
+  lastSeq: 3,
+  seen: "",
+});
 export const SEAT_COLOURS = ["red", "green", "blue", "yellow"] as const;
 export const SEAT_NAMES = ["Red", "Green", "Blue", "Yellow"] as const;
 const COMPUTER_NAMES = ["Android", "Green", "Robo", "Cyborg"] as const;
@@ -13,7 +25,7 @@ export interface KeptRoom {
     code: string;
     seq: number;
     phase: "lobby" | "playing" | "over";
-    seats: { kind: "open" | "person" | "computer"; away: boolean }[];
+    seats: { kind: "open" | "person" | "computer"; away: boolean; epoch: number }[];
     maker: number;
     positions: number[];
     turn: number;
@@ -163,6 +175,16 @@ export async function startRoom(maker: Phone, phones: Phone[], computers: number
     await roomWhen(phone, (room) => room.state.phase === "playing");
     await expect(phone.page.locator(".main-page")).toBeVisible();
   }
+}
+
+/** Two phones in a room whose game has started: red the maker's, green the other's. */
+export async function twoInAGame(browser: Browser, url: string) {
+  const maker = await openPhone(browser, url, "maker", { players: 2 });
+  const other = await openPhone(browser, url, "other");
+  const code = await makeRoom(maker);
+  await joinByLink(other, code);
+  await startRoom(maker, [maker, other]);
+  return { maker, other, phones: [maker, other], code };
 }
 
 /** The name a seat's player goes by in the room's game. */

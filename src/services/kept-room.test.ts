@@ -33,7 +33,7 @@ describe("the device's copy of its room", () => {
     keeper.keep({ ...room, lastSeq: 13 });
     keeper.keep({ ...room, lastSeq: 14 });
     expect(await readBack(keeper)).toMatchObject({ lastSeq: 14 });
-    keeper.forget();
+    keeper.forget(room);
     expect(await readBack(keeper)).toBe("none");
     expect(values.get(SAVED_GAME_KEY)).toBe("kept");
   });

@@ -255,17 +255,20 @@ describe("losing the server and coming back", () => {
     },
   );
 
+  // Told as the seat taken (its token no longer holds), or as the room gone for good.
   test.each([
-    ["resume", "bad-token"],
-    ["restore", "not-allowed"],
-    ["restore", "bad-message"],
+    ["resume", "bad-token", "bad-token"],
+    ["throw", "bad-token", "bad-token"],
+    ["restore", "bad-token", "unknown-room"],
+    ["restore", "bad-message", "unknown-room"],
   ])(
     "a %s refused as %s: the seat is no longer this device's, the room is forgotten",
-    async (of, why) => {
+    async (of, why, told) => {
       const kit = joined();
       await stored(kit);
       kit.last().say({ type: "refused", why: why as never, of });
-      expect(kit.updates.at(-1)).toEqual({ kind: "gone", why });
+      expect(kit.updates.at(-1)).toEqual({ kind: "gone", why: told });
+      expect(kit.connection.pastRoom).toEqual({ state: roomState(), why: told });
       expect(kit.connection.room).toBeUndefined();
       expect(kit.last().closed).toBe(true);
       expect(await stored(kit)).toBeUndefined();
@@ -274,12 +277,24 @@ describe("losing the server and coming back", () => {
     },
   );
 
-  test.each([
-    ["cannot serve now", "unavailable"],
-    ["asks to slow down", "rate-limited"],
-  ])("a process that %s is asked again after the back-off", async (_what, why) => {
+  test("its own seat given up on another device holding its copy: told as taken, and forgotten", async () => {
     const kit = joined();
-    kit.last().say({ type: "refused", why: why as never, of: "resume" });
+    await stored(kit);
+    kit.last().say(event(4, { kind: "left", seat: 0 })); // another seat's: played on
+    expect(kit.connection.room).toMatchObject({ lastSeq: 4 });
+    kit.last().say(event(5, { kind: "left", seat: 1 }));
+    expect(kit.updates.at(-1)).toEqual({ kind: "gone", why: "bad-token" });
+    expect(kit.connection.room).toBeUndefined();
+    expect(await stored(kit)).toBeUndefined();
+  });
+
+  test.each([
+    ["cannot serve now", "unavailable", "resume"],
+    ["asks to slow down", "rate-limited", "resume"],
+    ["holds the socket for another seat", "not-allowed", "restore"],
+  ])("a process that %s is asked again after the back-off", async (_what, why, of) => {
+    const kit = joined();
+    kit.last().say({ type: "refused", why: why as never, of });
     expect(kit.last().closed).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
     expect(kit.sockets).toHaveLength(2);
@@ -310,6 +325,7 @@ describe("leaving", () => {
     const kit = joined();
     await stored(kit);
     kit.connection.leave();
+    expect(kit.connection.pastRoom).toBeUndefined(); // nothing to tell a screen
     expect(kit.last().sent.at(-1)).toEqual({ type: "leave", token: TOKEN });
     expect(kit.last().closed).toBe(true);
     expect(await stored(kit)).toBeUndefined();

@@ -36,7 +36,8 @@ export type RoomUpdate =
   | { kind: "state" } // the room as it stands replaced the device's copy: take it whole
   | { kind: "refused"; why: Refusal; of?: string }
   | { kind: "link" } // the socket opened or was lost: see `connected`
-  | { kind: "gone"; why?: Refusal }; // the device has no room any more: left, or refused its seat
+  | { kind: "gone"; why?: Refusal } // the device has no room any more: left, or refused its seat
+  | { kind: "elsewhere" }; // another tab of this device plays the room now: this one let it go
 
 export type RoomListener = (update: RoomUpdate) => void;
 
@@ -58,6 +59,8 @@ export type SeatIntent =
  */
 export class RoomConnection {
   room: KeptRoom | undefined;
+  /** The room the device was last put out of, and why: a screen that comes after says so. */
+  pastRoom: { state: RoomState; why: Refusal | "elsewhere" } | undefined;
   clock: RoomClock | undefined; // the server's times, as last sent
   private clockHeardAt = 0; // the local time `clock` came
   private entry: Entry | undefined;
@@ -88,6 +91,7 @@ export class RoomConnection {
         },
       },
     );
+    this.keeper.onTakenOver(() => this.letGo());
   }
 
   /**
@@ -124,6 +128,7 @@ export class RoomConnection {
   /** A room kept from an earlier visit: its seat is taken up again. */
   takeUp(room: KeptRoom): void {
     this.entry = undefined;
+    this.pastRoom = undefined;
     this.room = room;
     if (this.socket.isOpen) this.resume();
     else this.socket.connect();
@@ -154,6 +159,7 @@ export class RoomConnection {
 
   private enter(entry: Entry): void {
     this.room = undefined;
+    this.pastRoom = undefined;
     this.entry = entry;
     if (this.socket.isOpen) this.socket.send(JSON.stringify(entry));
     else this.socket.connect();
@@ -243,6 +249,11 @@ export class RoomConnection {
       this.resume(); // some went missing: the server sends them again, or the room whole
       return;
     }
+    // This seat was given up by another device holding its copy: its token no longer holds.
+    if (message.event.kind === "left" && message.event.seat === room.seat) {
+      this.forget("bad-token");
+      return;
+    }
     const before = room.state;
     const { event } = message;
     const seen =
@@ -268,8 +279,10 @@ export class RoomConnection {
   }
 
   private refused(why: Refusal, of?: string): void {
-    const later = why === "too-fast" || why === "rate-limited";
-    if (why === "unavailable" || (later && (of === "resume" || of === "restore"))) {
+    const takingUp = of === "resume" || of === "restore";
+    // A socket still bound to another seat (not-allowed) is left for a fresh one.
+    const later = why === "too-fast" || why === "rate-limited" || why === "not-allowed";
+    if (why === "unavailable" || (later && takingUp)) {
       this.socket.replace(); // this process cannot serve the room now; another may, or later
       return;
     }
@@ -279,9 +292,12 @@ export class RoomConnection {
       this.restore();
       return;
     }
-    if (of === "resume" || of === "restore") {
-      this.log(`rooms: the room could not be taken up again (${why})`);
-      this.forget(why);
+    // The seat's token no longer holds (given up or taken since), or the room is gone and the
+    // copy cannot bring it back: it never comes back, so the device forgets it.
+    const seatLost = why === "bad-token" && this.room !== undefined && of !== "leave";
+    if (takingUp || seatLost) {
+      this.log(`rooms: the room could not be taken up again (${why} to ${of})`);
+      this.forget(of === "restore" ? "unknown-room" : why);
       return;
     }
     if (of === "make" || of === "join") {
@@ -293,12 +309,25 @@ export class RoomConnection {
 
   private forget(why?: Refusal): void {
     const had = this.room !== undefined || this.entry !== undefined;
+    if (this.room) this.keeper.forget(this.room);
+    this.pastRoom = why && this.room ? { state: this.room.state, why } : undefined;
+    this.drop();
+    if (had) this.tell({ kind: "gone", why });
+  }
+
+  /** Another tab plays the room now: this one closes its socket and keeps nothing more. */
+  private letGo(): void {
+    if (!this.room && !this.entry) return;
+    this.pastRoom = this.room && { state: this.room.state, why: "elsewhere" };
+    this.drop();
+    this.tell({ kind: "elsewhere" });
+  }
+
+  private drop(): void {
     this.room = undefined;
     this.entry = undefined;
     this.clock = undefined;
-    this.keeper.forget();
     this.socket.close();
-    if (had) this.tell({ kind: "gone", why });
   }
 
   private tell(update: RoomUpdate): void {

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from "../platform/key-value-store";
+import type { OpenPages } from "../platform/open-pages";
 import { KeptRoomStore } from "./kept-room";
 import { RoomConnection, type RoomUpdate } from "./room-connection";
 import type { RoomClock, RoomState, ServerMessage } from "./room-protocol";
@@ -116,15 +117,21 @@ export function memoryStore(values = new Map<string, string>()) {
 
 /**
  * A connection over fake sockets and the global (faked) clock: every socket it opened, every
- * update it told and every event of the loop it ran.
+ * update it told and every event of the loop it ran; with `shared`, a page of a store that
+ * other pages share.
  */
-export function connectionKit() {
+export function connectionKit(shared?: { store: KeyValueStore; pages: OpenPages }) {
   const sockets: FakeSocket[] = [];
   const updates: RoomUpdate[] = [];
   const log: string[] = [];
   const memory = memoryStore();
   let loopEvents = 0;
-  const keeper = new KeptRoomStore(memory.store, (line) => log.push(line));
+  const keeper = new KeptRoomStore(
+    shared?.store ?? memory.store,
+    (line) => log.push(line),
+    undefined,
+    shared?.pages,
+  );
   const connection = new RoomConnection({
     url: "ws://127.0.0.1:5173/rooms",
     openSocket: (url) => {

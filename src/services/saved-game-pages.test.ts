@@ -1,9 +1,10 @@
 import { describe, expect, test } from "vitest";
 import type { KeyValueStore } from "../platform/key-value-store";
-import type { OpenPages } from "../platform/open-pages";
 import type { GameSnapshot } from "./kept-game";
+import { keeperOf } from "./page-claims";
+import { locks, openPagesOf, settle, sharedStore } from "./pages-test-kit";
 import { SavedGameStore } from "./saved-game";
-import { encodeSavedGame, keeperOf } from "./saved-game-record";
+import { encodeSavedGame } from "./saved-game-record";
 
 const game: GameSnapshot = {
   vsPc: true,
@@ -18,59 +19,17 @@ const game: GameSnapshot = {
 };
 const later = { ...game, redPosition: 76, greenPosition: 24 };
 
-/**
- * One store shared by pages; `failing` makes its writes (and removals) throw as a full store.
- * Each page sees it through a view of its own, told of what the other pages change in it.
- */
-function sharedStore(initial?: string) {
-  const data = new Map<string, string>();
-  if (initial !== undefined) data.set("savedGame", initial);
-  const failing = { set: false, remove: false };
-  const watchers = new Map<KeyValueStore, (value: string | null) => void>();
-  const view = (): KeyValueStore => {
-    const tell = (value: string | null) => {
-      for (const [other, onChange] of watchers) if (other !== own) onChange(value);
-    };
-    const own: KeyValueStore = {
-      get: async (key) => data.get(key) ?? null,
-      set: async (key, value) => {
-        if (failing.set) throw new DOMException("quota", "QuotaExceededError");
-        data.set(key, value);
-        tell(value);
-      },
-      remove: async (key) => {
-        if (failing.remove) throw new Error("storage disabled");
-        data.delete(key);
-        tell(null);
-      },
-      watch: (_key, onChange) => watchers.set(own, onChange),
-    };
-    return own;
-  };
+/** The shared store, and the kept game in it with the page that keeps it. */
+function savedGameStore(initial?: string) {
+  const shared = sharedStore(initial === undefined ? {} : { savedGame: initial });
   const kept = () => {
-    const text = data.get("savedGame");
+    const text = shared.data.get("savedGame");
     return text === undefined ? undefined : { ...JSON.parse(text), owner: keeperOf(text) };
   };
-  return { store: view(), view, data, failing, kept };
+  return { ...shared, kept };
 }
 
-/** One task at a time under each name, across pages, as the browser's locks run them. */
-function locks() {
-  const tails = new Map<string, Promise<unknown>>();
-  return <T>(name: string, task: () => Promise<T>): Promise<T> => {
-    const run = (tails.get(name) ?? Promise.resolve()).then(task);
-    tails.set(
-      name,
-      run.catch(() => {}),
-    );
-    return run;
-  };
-}
-
-/**
- * A page of the game over `store`; `open` names the pages open beside it. `exclusive` is the
- * lock the pages share; `back` brings the page back from the back-forward cache.
- */
+/** A page of the game over `store`; `open` names the pages open beside it. */
 function pageOf(
   store: KeyValueStore,
   id: string,
@@ -78,22 +37,13 @@ function pageOf(
   lines: string[] = [],
   exclusive = locks(),
 ) {
-  const returns: (() => void)[] = [];
-  const pages: OpenPages = {
-    id,
-    isOpen: async (page: string) => open.has(page),
-    exclusive,
-    onReturn: (listener) => returns.push(listener),
-  };
+  const { pages, back } = openPagesOf(id, open, exclusive);
   const saved = new SavedGameStore(store, (line) => lines.push(line), undefined, pages);
   const told: string[] = [];
   saved.onTakenOver(() => told.push(id));
   return Object.assign(saved, {
     told, // each time this page was told its game went on in another
-    back: () => {
-      open.add(id);
-      for (const listener of returns) listener();
-    },
+    back,
   });
 }
 
@@ -106,9 +56,6 @@ function answerOf(page: SavedGameStore): (GameSnapshot | "none")[] {
   );
   return answers;
 }
-
-// Until every queued read and write has run: they chain promises only, never timers.
-const settle = () => new Promise((done) => setTimeout(done, 0));
 
 describe("a kept game belongs to the page that keeps it", () => {
   // What is stored before page B acts: nobody's, an earlier version's, its own, or page A's.
@@ -129,7 +76,7 @@ describe("a kept game belongs to the page that keeps it", () => {
   ] as const)(
     "%s: after B keeps, the record is %s's; after B forgets, %s's",
     async (what, afterKeep, afterForget) => {
-      const shared = sharedStore(stored[what]);
+      const shared = savedGameStore(stored[what]);
       const open = new Set(["B", ...(what === "A's, A open" ? ["A"] : [])]);
       const b = pageOf(shared.store, "B", open);
       b.keep(later);
@@ -148,7 +95,7 @@ describe("a kept game belongs to the page that keeps it", () => {
   ])(
     "a page opened beside A takes up A's game only when A is closed: %s",
     async (_what, aOpen, answered) => {
-      const shared = sharedStore(encodeSavedGame(game, "A"));
+      const shared = savedGameStore(encodeSavedGame(game, "A"));
       const answers: GameSnapshot[] = [];
       const open = new Set(["B", ...(aOpen ? ["A"] : [])]);
       pageOf(shared.store, "B", open).read((kept) => answers.push(kept));
@@ -160,7 +107,7 @@ describe("a kept game belongs to the page that keeps it", () => {
 
 describe("a store that stops taking writes never brings back an older game", () => {
   test("a failed write removes the older kept game, and the next that goes through is kept", async () => {
-    const shared = sharedStore();
+    const shared = savedGameStore();
     const lines: string[] = [];
     const page = pageOf(shared.store, "B", new Set(["B"]), lines);
     page.keep(game);
@@ -178,7 +125,7 @@ describe("a store that stops taking writes never brings back an older game", () 
   });
 
   test("when even the removal fails, the log says so once", async () => {
-    const shared = sharedStore(encodeSavedGame(game, "B"));
+    const shared = savedGameStore(encodeSavedGame(game, "B"));
     const lines: string[] = [];
     const page = pageOf(shared.store, "B", new Set(["B"]), lines);
     Object.assign(shared.failing, { set: true, remove: true });
@@ -188,7 +135,7 @@ describe("a store that stops taking writes never brings back an older game", () 
   });
 
   test("another open page's game is left alone, even when this page's write would fail", async () => {
-    const shared = sharedStore(encodeSavedGame(game, "A"));
+    const shared = savedGameStore(encodeSavedGame(game, "A"));
     shared.failing.set = true;
     pageOf(shared.store, "B", new Set(["A", "B"])).keep(later);
     await settle();
@@ -198,7 +145,7 @@ describe("a store that stops taking writes never brings back an older game", () 
 
 describe("two pages that take the kept game up at once", () => {
   test("the one that reads it first claims it in the same step; the other gets none", async () => {
-    const shared = sharedStore(encodeSavedGame(game, "A"));
+    const shared = savedGameStore(encodeSavedGame(game, "A"));
     const open = new Set(["B", "C"]); // A closed, B and C opened at once
     const exclusive = locks();
     const b = pageOf(shared.view(), "B", open, [], exclusive);
@@ -215,7 +162,7 @@ describe("a game kept out by another open page's", () => {
     ["plays on: it is kept at once", later, "B"],
     ["was quit before: nothing is kept", undefined, undefined],
   ] as const)("the first page's game ends while the second's %s", async (_, last, owner) => {
-    const shared = sharedStore();
+    const shared = savedGameStore();
     const open = new Set(["A", "B"]);
     const exclusive = locks();
     const a = pageOf(shared.view(), "A", open, [], exclusive);
@@ -238,7 +185,7 @@ describe("a game kept out by another open page's", () => {
 describe("a page whose kept game another page took on", () => {
   /** A keeps the game and is left for the back-forward cache; B opens and takes the game up. */
   async function takenOn() {
-    const shared = sharedStore();
+    const shared = savedGameStore();
     const open = new Set(["A"]);
     const exclusive = locks();
     const a = pageOf(shared.view(), "A", open, [], exclusive);
@@ -276,7 +223,7 @@ describe("a page whose kept game another page took on", () => {
   });
 
   test("is not told when its game is still the kept one", async () => {
-    const shared = sharedStore();
+    const shared = savedGameStore();
     const open = new Set(["A"]);
     const a = pageOf(shared.view(), "A", open);
     a.keep(game);
@@ -305,7 +252,7 @@ describe("a page whose kept game another page took on", () => {
 
 describe("a game quit while the store refuses writes and removals", () => {
   test("is never taken up again by the page that quit it, and the failed removal is logged", async () => {
-    const shared = sharedStore();
+    const shared = savedGameStore();
     const lines: string[] = [];
     const page = pageOf(shared.store, "A", new Set(["A"]), lines);
     page.keep(game);

@@ -141,16 +141,3 @@ function moreSeatsOf(
     return "turn";
   return { moreSeats, turn };
 }
-
-/** The page that keeps the saved game; none in a record an earlier version kept. */
-export function keeperOf(text: string): string | undefined {
-  try {
-    const record: unknown = JSON.parse(text);
-    if (typeof record !== "object" || record === null || !Object.hasOwn(record, "owner"))
-      return undefined;
-    const owner = (record as { owner: unknown }).owner;
-    return typeof owner === "string" ? owner : undefined;
-  } catch {
-    return undefined;
-  }
-}

@@ -2,7 +2,8 @@ import type { KeyValueStore } from "../platform/key-value-store";
 import type { DiagnosticLog } from "../platform/log";
 import { type OpenPages, onlyPage } from "../platform/open-pages";
 import type { GameKeeper, GameSnapshot } from "./kept-game";
-import { decodeSavedGame, encodeSavedGame, keeperOf, SAVED_GAME_KEY } from "./saved-game-record";
+import { isFreeFor } from "./page-claims";
+import { decodeSavedGame, encodeSavedGame, SAVED_GAME_KEY } from "./saved-game-record";
 
 /**
  * Keeps the game in progress in the device's store, one write after another in call order. A
@@ -194,9 +195,8 @@ export class SavedGameStore implements GameKeeper {
   }
 
   /** Whether this page may take up, write or remove the record stored as `text`. */
-  private async isFree(text: string | null): Promise<boolean> {
-    const owner = text === null ? undefined : keeperOf(text);
-    return owner === undefined || owner === this.pages.id || !(await this.pages.isOpen(owner));
+  private isFree(text: string | null): Promise<boolean> {
+    return isFreeFor(this.pages, text);
   }
 
   private queue(work: () => Promise<void>): void {

@@ -43,10 +43,14 @@ export function gameOptions(params: PushParams): GameOptions {
   };
 }
 
-/** "room": the device's room connection, whose room is in play: the game is the room's. */
+/**
+ * "room": the device's room connection, whose room is in play, or was until the device was put
+ * out of it before this screen came: the game is the room's.
+ */
 function roomOf(params: PushParams): GameRoom | undefined {
   const room = params.room as GameRoom | undefined;
-  return typeof room === "object" && room !== null && room.room !== undefined ? room : undefined;
+  if (typeof room !== "object" || room === null) return undefined;
+  return room.room !== undefined || room.pastRoom !== undefined ? room : undefined;
 }
 
 /** A room's game: its settings, seats, pace and table are the room's, for every device. */
@@ -146,7 +150,7 @@ export class MainPage implements Screen {
 
   /** The back action, and the pause button for players who have none: pauses a running game. */
   requestPause(): void {
-    if (this.game.pause) return;
+    if (this.game.pause || this.roomGame?.lost) return;
     if (this.game.gameIsStopped) return;
     this.game.pauseGame();
   }

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { overlay } from "../../theme/index";
+import { roomGoneDialog } from "../room/gone-dialog";
 import { boardCard } from "./board-view";
 import { gameOverDialog, pauseDialog } from "./game-dialogs";
 import { gameFocus } from "./game-focus";
@@ -16,7 +17,8 @@ import "./main.css";
 export function renderMain(page: MainPage): TemplateResult {
   const { game } = page;
   const room = page.roomScreen;
-  const dialogShown = game.pause || game.gameIsStopped;
+  const lost = room?.roomGame.lost;
+  const dialogShown = game.pause || game.gameIsStopped || lost !== undefined;
   const othersPlay = game.isComputerTurn || game.throwsElsewhere;
   const focus = gameFocus({
     dialogShown,
@@ -48,5 +50,6 @@ export function renderMain(page: MainPage): TemplateResult {
       game.gameIsStopped ? (room ? roomGameOverDialog(room) : gameOverDialog(game)) : nothing
     }
     ${game.pause ? (room ? roomPauseDialog(room, sound) : pauseDialog(game, sound)) : nothing}
+    ${lost && room ? roomGoneDialog(lost, room.roomGame.state.code, () => game.goToMenu()) : nothing}
   </main>`;
 }

@@ -15,7 +15,7 @@ import {
   withDice,
 } from "../../services/room-test-kit";
 import { MainPage } from "./main-page";
-import type { RoomGame } from "./room-game";
+import type { GameRoom, RoomGame } from "./room-game";
 import { clockText, diceCheckText, roomWaitLabel } from "./room-texts";
 
 vi.mock("./main-view", () => ({ renderMain: () => html`` }));
@@ -26,17 +26,13 @@ afterEach(() => vi.useRealTimers());
 const FAST = { throwDebounceMs: 500, throwToMoveMs: 600, stepMs: 100, jumpMs: 500 };
 const SECRET = "ab".repeat(32);
 
-/** A device holding `seat` of a room in play, its game screen open on the room. */
-function roomScreen(state: RoomState = roomState(), seat = 0) {
-  const kit = connectionKit();
-  kit.connection.join(state.code);
-  kit.last().accept();
-  kit.last().say({ type: "welcome", seat, token: TOKEN, state, seal: SEAL, clock: clockAt(0) });
+/** The game screen over `room`: what it sounded, threw and popped. */
+function screenOver(room: GameRoom) {
   const sounds: string[] = [];
   const dice: number[] = [];
   const pops: number[] = [];
   const page = new MainPage(
-    { room: kit.connection },
+    { room },
     {
       backActions: new BackActionRegistry(),
       navigation: { pop: () => pops.push(1) },
@@ -50,20 +46,19 @@ function roomScreen(state: RoomState = roomState(), seat = 0) {
     },
   );
   page.viewDidEnter();
+  const places = () => page.game.seats.map((player) => player.position);
+  return { page, game: page.game, roomGame: page.roomGame as RoomGame, sounds, dice, pops, places };
+}
+
+/** A device holding `seat` of a room in play, its game screen open on the room. */
+function roomScreen(state: RoomState = roomState(), seat = 0) {
+  const kit = connectionKit();
+  kit.connection.join(state.code);
+  kit.last().accept();
+  kit.last().say({ type: "welcome", seat, token: TOKEN, state, seal: SEAL, clock: clockAt(0) });
   const say = (seq: number, event: RoomEvent, next: RoomState, clock = clockAt(Date.now())) =>
     kit.last().say({ type: "event", seq, event, state: next, seal: SEAL, clock });
-  const places = () => page.game.seats.map((player) => player.position);
-  return {
-    kit,
-    page,
-    game: page.game,
-    roomGame: page.roomGame as RoomGame,
-    sounds,
-    dice,
-    pops,
-    say,
-    places,
-  };
+  return { kit, say, ...screenOver(kit.connection) };
 }
 
 const thrown = (seat: number, ...values: number[]): RoomEvent => ({
@@ -294,4 +289,48 @@ describe("the game-over card", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(screen.kit.memory.values.has(KEPT_ROOM_KEY)).toBe(false);
   });
+});
+
+describe("a seat refused in the middle of a game", () => {
+  // The token no longer holds (the seat was given up or taken since), or the server lost the
+  // room and the device's copy cannot bring it back; the game over or not.
+  test.each([
+    ["a resume refused its token", "resume", "bad-token", "bad-token", roomState()],
+    ["a throw refused its token", "throw", "bad-token", "bad-token", roomState()],
+    ["a restore refused", "restore", "bad-token", "unknown-room", roomState()],
+    ["a restore refused, the game over", "restore", "bad-message", "unknown-room", overRoom(3)],
+  ] as const)(
+    "%s: the screen says why and stays; Back does nothing; Menu goes",
+    async (_what, of, why, told, state) => {
+      const screen = roomScreen(state);
+      await vi.advanceTimersByTimeAsync(0);
+      screen.kit.last().say({ type: "refused", why, of });
+      expect(screen.roomGame.lost).toBe(told);
+      expect(screen.roomGame.state.code).toBe(state.code); // still drawn as it last stood
+      expect(screen.pops).toEqual([]);
+      screen.page.requestPause();
+      expect(screen.game.pause).toBe(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(screen.kit.memory.values.has(KEPT_ROOM_KEY)).toBe(false);
+      screen.game.goToMenu(); // the dialog's Menu
+      expect(screen.pops).toEqual([1]);
+      expect(screen.kit.last().types()).not.toContain("leave");
+    },
+  );
+
+  test.each([
+    ["refused its seat", "bad-token", "bad-token"],
+    ["let go to another tab, which the menu is told of", "elsewhere", undefined],
+  ] as const)(
+    "put out before the screen came (%s): the room's game as it stood, told %s",
+    (_what, why, told) => {
+      const state = roomState({ seq: 9, positions: [12, 30], turn: 1 });
+      const connection = connectionKit().connection;
+      connection.pastRoom = { state, why };
+      const screen = screenOver(connection);
+      expect(screen.roomGame.lost).toBe(told);
+      expect(screen.places()).toEqual([12, 30]);
+      expect(screen.sounds).not.toContain("kept at one device");
+    },
+  );
 });

@@ -4,12 +4,17 @@ import type { Timer, Timers } from "../../platform/timers";
 import { checkDice, type DiceCheck } from "../../services/fair-dice";
 import type { KeptRoom } from "../../services/kept-room";
 import type { RoomConnection, RoomUpdate } from "../../services/room-connection";
-import { ROOM_TIMES, type RoomEvent, type RoomState } from "../../services/room-protocol";
+import {
+  type Refusal,
+  ROOM_TIMES,
+  type RoomEvent,
+  type RoomState,
+} from "../../services/room-protocol";
 
 /** What the game screen needs of the device's room connection. */
 export type GameRoom = Pick<
   RoomConnection,
-  "room" | "clock" | "connected" | "listen" | "send" | "leave" | "untilServer"
+  "room" | "pastRoom" | "clock" | "connected" | "listen" | "send" | "leave" | "untilServer"
 >;
 
 /** A wait the turn label counts down: a seat away, or the throw made for a seat that waits. */
@@ -23,7 +28,10 @@ export type RoomWait =
  * server, and the waits and the dice check the screen shows.
  */
 export class RoomGame implements ThrowSource {
+  /** The device was refused its seat, and why: the screen says so, then goes to the menu. */
+  lost: Refusal | undefined;
   private game: Game | undefined;
+  private lastState: RoomState; // the room as last had, kept once the device is out of it
   private stopListening: (() => void) | undefined;
   private tick: Timer | undefined;
   private shownSeq: number; // the room's event the game has been given last
@@ -34,11 +42,15 @@ export class RoomGame implements ThrowSource {
     private readonly timers: Timers,
   ) {
     this.shownSeq = room.room?.state.seq ?? 0;
+    // Refused before this screen came: it says so over the room as it last stood.
+    const past = room.room ? undefined : room.pastRoom;
+    this.lastState = room.room?.state ?? (past as NonNullable<typeof past>).state;
+    if (past && past.why !== "elsewhere") this.lost = past.why;
   }
 
   /** The room as it stands now: the table a game is built on. */
   get state(): RoomState {
-    return (this.room.room as KeptRoom).state;
+    return this.room.room?.state ?? this.lastState;
   }
 
   get mySeat(): number {
@@ -135,8 +147,11 @@ export class RoomGame implements ThrowSource {
   private updated(update: RoomUpdate): void {
     const game = this.game;
     const room = this.room.room;
+    if (room) this.lastState = room.state;
     if (!game || !room) {
-      if (update.kind === "gone") game?.goToMenu();
+      // Refused its seat: told on the screen. Left by this device's own Quit: the screen goes.
+      if (update.kind === "gone" && update.why) this.lost = update.why;
+      else if (update.kind === "gone") game?.goToMenu();
       return;
     }
     if (update.kind === "event") this.played(game, update.event, update.before, room.state);

@@ -9,12 +9,13 @@ import type { ShareSheet } from "../../platform/share-sheet";
 import type { Timer, Timers } from "../../platform/timers";
 import { type GameSettings, isColoredBoard } from "../../services/game-settings";
 import { type GameSnapshot, MIN_SEATS } from "../../services/kept-game";
+import type { KeptRoomStore } from "../../services/kept-room";
 import type { PlayerCountStore } from "../../services/player-count";
 import type { GameSpeed, PlayerPrefs } from "../../services/player-prefs";
 import type { SavedGameStore } from "../../services/saved-game";
 import type { SettingsService } from "../../services/settings-service";
 import type { SoundKey, SoundPlayer } from "../../services/sounds";
-import { type RoomDoor, roomSettings } from "../room/room-door";
+import { type KeptRoomAnswer, type RoomDoor, roomSettings } from "../room/room-door";
 import { TogetherFlow } from "../room/together-flow";
 import { renderMenu } from "./menu-view";
 
@@ -46,6 +47,10 @@ export interface MenuPageServices {
   deliver?: (answer: () => void) => void;
   /** The way into rooms ("Play together"); without it every attempt finds no server. */
   door?: RoomDoor;
+  /** Where the device keeps its room: it tells when another tab took the room up. */
+  keptRoom?: Pick<KeptRoomStore, "onTakenOver">;
+  /** The room a link opened the page into, joined at once. */
+  linkedRoom?: string;
 }
 
 // A menu given no way into rooms: every attempt answers that no server is there.
@@ -58,6 +63,7 @@ const NO_DOOR: RoomDoor = {
     answer({ kind: "unreachable" });
     return () => {};
   },
+  keptRoom: (answer) => answer({ kind: "none" }),
 };
 
 /** The first screen; it owns the one live settings record and hands it to every game. */
@@ -84,6 +90,7 @@ export class MenuPage implements Screen {
   private codeRetryMs = CODE_RETRY_FIRST_MS;
   private playersChosen = false; // a choice made before the store answered is the one kept
   private covered = false; // a game stands over the menu, or is coming over it
+  private roomAbove = false; // the device's room was asked to come over the menu, and has not left
 
   constructor(private readonly services: MenuPageServices) {
     this.together = new TogetherFlow({
@@ -92,7 +99,7 @@ export class MenuPage implements Screen {
         // A room comes over the menu as a game does: a note of a game taken over is past.
         push: (kind, params) => {
           this.isGameTakenOver = false;
-          services.navigation.push(kind, params);
+          this.pushRoom(kind, params);
         },
         pop: () => services.navigation.pop(),
       },
@@ -109,8 +116,38 @@ export class MenuPage implements Screen {
     this.services.settings.watchSettings((settings) => {
       this.gameSettings = settings;
     });
-    this.resumeSavedGame();
     this.services.savedGame.onTakenOver?.(() => this.gameTakenOver());
+    this.services.keptRoom?.onTakenOver(() => this.roomTakenOver());
+    if (services.linkedRoom !== undefined) {
+      this.resumeSavedGame();
+      this.joinLinkedRoom(services.linkedRoom);
+    } else {
+      // The device's room comes first: the others play on with it, while a game kept here
+      // waits, paused, for the room to be left. So the kept game is asked for after the room.
+      (services.door ?? NO_DOOR).keptRoom((found) => this.keptRoomFound(found));
+    }
+  }
+
+  private keptRoomFound(found: KeptRoomAnswer): void {
+    if (found.kind === "in") {
+      // A tap on a game made before the room was found gives way to the room.
+      this.tapBeforeRead?.wait.cancel();
+      this.tapBeforeRead = undefined;
+      this.pushRoom(found.screen, { room: found.room });
+    } else if (found.kind === "elsewhere") this.isGameTakenOver = true;
+    this.resumeSavedGame();
+  }
+
+  /** A room comes over the menu; a kept game not yet shown waits until the room has left. */
+  private pushRoom(kind: ScreenKind, params: PushParams): void {
+    this.roomAbove = true;
+    this.services.navigation.push(kind, params);
+  }
+
+  /** The room shown here is played in another tab now: its screen goes, and the menu says so. */
+  private roomTakenOver(): void {
+    this.isGameTakenOver = true;
+    if (this.covered) this.services.navigation.pop();
   }
 
   /**
@@ -154,7 +191,7 @@ export class MenuPage implements Screen {
   }
 
   private offerKeptGame(): void {
-    if (!this.keptGame || this.asked || this.isDialogShown) return;
+    if (!this.keptGame || this.asked || this.roomAbove || this.isDialogShown) return;
     this.asked = "kept";
     this.isGameLoadFailed = false;
     this.isGameTakenOver = false;
@@ -207,8 +244,13 @@ export class MenuPage implements Screen {
   }
 
   viewDidEnter(): void {
+    const back = this.covered; // on top again after a screen that stood over the menu
     this.covered = false;
     this.initializeBackButtonCustomHandler();
+    if (!back || !this.roomAbove) return;
+    // The room has been left: the game kept here comes now, unless the room went on elsewhere.
+    this.roomAbove = false;
+    if (!this.isGameTakenOver) this.offerKeptGame();
   }
 
   /** The game asked for has come over the menu: a kept game has now been shown. */
@@ -363,6 +405,7 @@ export class MenuPage implements Screen {
    * its own dialog.
    */
   pushFailed(kind?: ScreenKind): void {
+    this.roomAbove = false;
     if (kind === "RoomPage") {
       this.together.roomNotShown();
       return;

@@ -5,20 +5,25 @@ import type { PushParams, ScreenKind } from "../../app/screen";
 import { createTimers } from "../../app/timers";
 import type { GameSettings } from "../../services/game-settings";
 import type { GameSnapshot } from "../../services/kept-game";
-import type { DoorAnswer, MakeRequest } from "../room/room-door";
+import type { DoorAnswer, KeptRoomAnswer, MakeRequest } from "../room/room-door";
 import { MenuPage } from "./menu-page";
 
 vi.mock("./menu-view", () => ({ renderMenu: () => html`` }));
 
 const KEPT = { vsPc: true, redPosition: 35, greenPosition: 11 } as GameSnapshot;
 
-/** A menu with the way into rooms, whose store holds `record` and a kept game, on request. */
-function roomsMenu(record: GameSettings = {}) {
+/**
+ * A menu with the way into rooms, whose store holds `record` and a kept game, on request. The
+ * device's kept room is found at once as `found` says, or later by `roomFound` when held.
+ */
+function roomsMenu(record: GameSettings = {}, found: KeptRoomAnswer | "held" = { kind: "none" }) {
   const pushes: { kind: ScreenKind; params: PushParams }[] = [];
   const asked: (MakeRequest | string)[] = [];
   const sounds: string[] = [];
   let keptGame: (kept: GameSnapshot) => void = () => {};
   let takenOver: () => void = () => {};
+  let roomTakenOver: () => void = () => {};
+  let roomFound: (found: KeptRoomAnswer) => void = () => {};
   let answer: (answer: DoorAnswer) => void = () => {};
   let pops = 0;
   const backActions = new BackActionRegistry();
@@ -63,6 +68,15 @@ function roomsMenu(record: GameSettings = {}) {
         asked.push(code);
         return () => {};
       },
+      keptRoom: (then) => {
+        if (found === "held") roomFound = then;
+        else then(found);
+      },
+    },
+    keptRoom: {
+      onTakenOver: (then) => {
+        roomTakenOver = then;
+      },
     },
   });
   menu.viewDidEnter();
@@ -74,6 +88,8 @@ function roomsMenu(record: GameSettings = {}) {
     backActions,
     keptGame: () => keptGame(KEPT),
     takenOver: () => takenOver(),
+    roomTakenOver: () => roomTakenOver(),
+    roomFound: (given: KeptRoomAnswer) => roomFound(given),
     answer: (given: DoorAnswer) => answer(given),
     pops: () => pops,
   };
@@ -161,5 +177,61 @@ describe("Play together on the menu", () => {
     menu.pushFailed("RoomPage");
     expect(menu.isGameLoadFailed).toBe(false);
     expect(menu.together.step).toMatchObject({ step: "refused", why: "unreachable" });
+  });
+});
+
+describe("a room and a game kept at this device, at start-up", () => {
+  const ROOM_IN: KeptRoomAnswer = { kind: "in", room: "the room", screen: "MainPage" };
+
+  /** The room's screen leaves the menu's top and, later, the menu is back on top. */
+  const roomLeft = (menu: MenuPage) => {
+    menu.viewWillLeave();
+    menu.viewDidLeave();
+    menu.viewDidEnter();
+  };
+
+  test("the room comes first; the kept game waits, and comes paused once the room is left", async () => {
+    const kit = roomsMenu({}, ROOM_IN);
+    kit.keptGame();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(kit.pushes).toEqual([{ kind: "MainPage", params: { room: "the room" } }]);
+    roomLeft(kit.menu);
+    expect(kit.pushes.at(-1)).toEqual({ kind: "MainPage", params: { resume: KEPT } });
+  });
+
+  test.each([
+    ["none kept", { kind: "none" }, false],
+    ["it played in another tab", { kind: "elsewhere" }, true],
+  ] as const)(
+    "with %s, the kept game comes at once; the menu says where the room is",
+    (_what, found, noted) => {
+      const kit = roomsMenu({}, found);
+      expect(kit.menu.isGameTakenOver).toBe(noted);
+      kit.keptGame();
+      expect(kit.pushes).toEqual([{ kind: "MainPage", params: { resume: KEPT } }]);
+    },
+  );
+
+  test("a tap on a game made before the room was found gives way to the room", async () => {
+    const kit = roomsMenu({}, "held");
+    kit.menu.playGameVsHuman();
+    kit.roomFound(ROOM_IN);
+    kit.keptGame();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(kit.pushes).toEqual([{ kind: "MainPage", params: { room: "the room" } }]);
+  });
+
+  test("a room another tab took up goes from the screen; the menu says so, and the kept game waits for a tap", () => {
+    const kit = roomsMenu({}, ROOM_IN);
+    kit.keptGame();
+    kit.menu.viewWillLeave(); // the room's screen has come over the menu
+    kit.roomTakenOver();
+    expect(kit.pops()).toBe(1);
+    kit.menu.viewDidLeave();
+    kit.menu.viewDidEnter();
+    expect(kit.menu.isGameTakenOver).toBe(true);
+    expect(kit.pushes).toHaveLength(1);
+    kit.menu.playGameVsHuman();
+    expect(kit.pushes.at(-1)).toEqual({ kind: "MainPage", params: { resume: KEPT } });
   });
 });

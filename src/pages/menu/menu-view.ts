@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { classMap } from "lit/directives/class-map.js";
 import { overlay } from "../../theme/dialog-frame";
+import { GAME_TAKEN_OVER } from "../room/door-texts";
 import { togetherDialog } from "../room/together-dialogs";
 import { guideDialog, helpDialog } from "./info-dialogs";
 import { GAME_LOAD_FAILED } from "./load-texts";
@@ -10,10 +11,8 @@ import { exitConfirmation, ratePrompt } from "./prompts";
 import { settingsDialog } from "./settings-dialog";
 import "./menu.css";
 
+export { GAME_TAKEN_OVER } from "../room/door-texts";
 export { GAME_LOAD_FAILED } from "./load-texts";
-
-/** Said when the game shown here was found to go on in another tab, and closed here. */
-export const GAME_TAKEN_OVER = "This game goes on in another tab.";
 
 /** The menu screen: corner icons, the logo, the three menu buttons and at most one dialog. */
 export function renderMenu(menu: MenuPage): TemplateResult {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createTimers } from "../../app/timers";
+import { KEPT_ROOM_KEY } from "../../services/kept-room";
+import { openPagesOf, sharedStore } from "../../services/pages-test-kit";
 import { clockAt, connectionKit, roomState, SEAL, TOKEN } from "../../services/room-test-kit";
 import { ConnectionDoor, ENTRY_WAIT_MS } from "./connection-door";
 import type { DoorAnswer } from "./room-door";
@@ -34,8 +36,8 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-function doorKit() {
-  const kit = connectionKit();
+function doorKit(shared?: Parameters<typeof connectionKit>[0]) {
+  const kit = connectionKit(shared);
   const door = new ConnectionDoor(kit.connection, createTimers(), kit.keeper);
   const answers: DoorAnswer[] = [];
   return { ...kit, door, answers, answer: (answer: DoorAnswer) => answers.push(answer) };
@@ -45,9 +47,10 @@ describe("the way into rooms over the device's connection", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  test("make: the maker's choices go out, and the welcome lets the device in", () => {
+  test("make: the maker's choices go out, and the welcome lets the device in", async () => {
     const kit = doorKit();
     kit.door.make(REQUEST, kit.answer);
+    await settle();
     kit.last().accept();
     expect(kit.last().sent[0]).toMatchObject({ type: "make", ...REQUEST });
     kit.last().say(welcome);
@@ -88,6 +91,7 @@ describe("the way into rooms over the device's connection", () => {
 
     const silent = doorKit(); // a socket that never opens nor fails
     silent.door.make(REQUEST, silent.answer);
+    await settle();
     vi.advanceTimersByTime(ENTRY_WAIT_MS - 1);
     expect(silent.answers).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -105,9 +109,10 @@ describe("the way into rooms over the device's connection", () => {
     expect(kit.connection.room).toBeUndefined();
   });
 
-  test("the link of the room the device is in takes up its own seat, never a second one", () => {
+  test("the link of the room the device is in takes up its own seat, never a second one", async () => {
     const kit = doorKit();
     kit.door.make(REQUEST, kit.answer);
+    await settle();
     kit.last().accept();
     kit.last().say(welcome);
     kit.door.join(lobby.code, kit.answer);
@@ -146,12 +151,67 @@ describe("the way into rooms over the device's connection", () => {
     expect(kit.last().types()).toEqual(["join"]);
   });
 
-  test("another room given up first: its seat is left", () => {
+  test("another room given up first: its seat is left", async () => {
     const kit = doorKit();
     kit.door.make(REQUEST, kit.answer);
+    await settle();
     kit.last().accept();
     kit.last().say(welcome);
     kit.door.join("ZZ9ZZ9", kit.answer);
     expect(kit.sockets[0]?.types()).toEqual(["make", "leave"]);
   });
+
+  const playing = roomState({ seq: 5 });
+
+  test.each([
+    [
+      "the kept room's link",
+      (kit: ReturnType<typeof doorKit>) => kit.door.join(playing.code, kit.answer),
+    ],
+    [
+      "another room's link",
+      (kit: ReturnType<typeof doorKit>) => kit.door.join("ZZ9ZZ9", kit.answer),
+    ],
+    ["a room made", (kit: ReturnType<typeof doorKit>) => kit.door.make(REQUEST, kit.answer)],
+  ])(
+    "while another tab plays the kept room, %s is not entered: said so, and the room stays that tab's",
+    async (_what, enter) => {
+      const text = JSON.stringify({ ...keptAt(playing), owner: "A" });
+      const shared = sharedStore({ [KEPT_ROOM_KEY]: text });
+      const kit = doorKit({
+        store: shared.store,
+        pages: openPagesOf("B", new Set(["A", "B"])).pages,
+      });
+      enter(kit);
+      await settle();
+      expect(kit.answers).toEqual([{ kind: "elsewhere" }]);
+      expect(kit.sockets).toEqual([]);
+      expect(shared.data.get(KEPT_ROOM_KEY)).toBe(text);
+    },
+  );
+
+  test.each([
+    ["none kept", undefined, [{ kind: "none" }], []],
+    ["one kept", "B", [{ kind: "in", screen: "MainPage" }], ["resume"]],
+    ["one another tab plays", "A", [{ kind: "elsewhere" }], []],
+  ])(
+    "at start-up, with %s, the kept room is taken up only where it is free",
+    async (_what, owner, told, sent) => {
+      const initial: Record<string, string> = {};
+      if (owner) initial[KEPT_ROOM_KEY] = JSON.stringify({ ...keptAt(playing), owner });
+      const shared = sharedStore(initial);
+      const kit = doorKit({
+        store: shared.store,
+        pages: openPagesOf("B", new Set(["A", "B"])).pages,
+      });
+      const found: unknown[] = [];
+      kit.door.keptRoom((answer) => found.push(answer));
+      await settle();
+      expect(found).toEqual(
+        told.map((answer) => (answer.kind === "in" ? { ...answer, room: kit.connection } : answer)),
+      );
+      kit.sockets[0]?.accept();
+      expect(kit.sockets.flatMap((socket) => socket.types())).toEqual(sent);
+    },
+  );
 });

@@ -3,7 +3,7 @@ import type { Timers } from "../../platform/timers";
 import type { KeptRoom, KeptRoomStore } from "../../services/kept-room";
 import type { RoomConnection, RoomUpdate } from "../../services/room-connection";
 import type { RoomState } from "../../services/room-protocol";
-import type { DoorAnswer, MakeRequest, RoomDoor } from "./room-door";
+import type { DoorAnswer, KeptRoomAnswer, MakeRequest, RoomDoor } from "./room-door";
 
 /** How long a make or join waits for the server before it says none answered. */
 export const ENTRY_WAIT_MS = 8000;
@@ -26,41 +26,76 @@ export function roomScreen(state: RoomState): ScreenKind {
  * again takes its own seat up again, never a second one.
  */
 export class ConnectionDoor implements RoomDoor {
-  /** `keptRoom`: where the device keeps its room, read before a join. */
+  /** `keeper`: where the device keeps its room, read before a make or a join. */
   constructor(
     private readonly connection: Connection,
     private readonly timers: Timers,
-    private readonly keptRoom?: Pick<KeptRoomStore, "read">,
+    private readonly keeper?: Pick<KeptRoomStore, "read">,
   ) {}
 
   make(request: MakeRequest, answer: (answer: DoorAnswer) => void): () => void {
-    return this.enter(answer, () =>
-      this.connection.make(request.seats, request.settings, request.speed),
+    const { connection } = this;
+    return this.afterKept(answer, false, () =>
+      this.enter(answer, () => connection.make(request.seats, request.settings, request.speed)),
     );
   }
 
   join(code: string, answer: (answer: DoorAnswer) => void): () => void {
-    let calledOff = false;
-    let callOffEntry: (() => void) | undefined;
-    const go = (kept?: KeptRoom) => {
-      if (calledOff) return;
-      const connection = this.connection;
+    const { connection } = this;
+    return this.afterKept(answer, code, (kept) => {
       if (kept?.state.code === code && connection.room?.state.code !== code) {
         connection.takeUp(kept);
       }
       const own = connection.room;
-      if (own?.state.code === code) answer(this.inside(roomScreen(own.state)));
-      else callOffEntry = this.enter(answer, () => connection.join(code));
+      if (own?.state.code !== code) return this.enter(answer, () => connection.join(code));
+      answer(this.inside(roomScreen(own.state)));
+      return undefined;
+    });
+  }
+
+  keptRoom(answer: (answer: KeptRoomAnswer) => void): void {
+    if (!this.keeper) {
+      answer({ kind: "none" });
+      return;
+    }
+    this.keeper.read(
+      (room) => {
+        this.connection.takeUp(room);
+        answer(this.inside(roomScreen(room.state)));
+      },
+      () => answer({ kind: "none" }),
+      { elsewhere: () => answer({ kind: "elsewhere" }) },
+    );
+  }
+
+  /**
+   * `go` once the kept room is read, when this page holds none: a room another tab plays stays
+   * there, and this page enters none meanwhile. The kept room is taken up only when it is the
+   * room `asked` for. `go` gives the entry's call-off, if it made one.
+   */
+  private afterKept(
+    answer: (answer: DoorAnswer) => void,
+    asked: string | false,
+    go: (kept?: KeptRoom) => (() => void) | undefined,
+  ): () => void {
+    let calledOff = false;
+    let callOffEntry: (() => void) | undefined;
+    const then = (kept?: KeptRoom) => {
+      if (!calledOff) callOffEntry = go(kept);
     };
-    if (this.keptRoom && !this.connection.room) this.keptRoom.read(go, () => go());
-    else go();
+    if (this.keeper && !this.connection.room) {
+      this.keeper.read(then, () => then(), {
+        elsewhere: () => calledOff || answer({ kind: "elsewhere" }),
+        claims: (room) => room.state.code === asked,
+      });
+    } else then();
     return () => {
       calledOff = true;
       callOffEntry?.();
     };
   }
 
-  private inside(screen: ScreenKind): DoorAnswer {
+  private inside(screen: ScreenKind): Extract<DoorAnswer, { kind: "in" }> {
     return { kind: "in", room: this.connection, screen };
   }
 

@@ -1,10 +1,13 @@
-import { ROOM_TIMES } from "../../services/room-protocol";
+import { type Refusal, ROOM_TIMES } from "../../services/room-protocol";
 
 /** Why a device did not get into a room, as its dialog says it. */
 export interface DoorMessage {
   title: string;
   text: string;
 }
+
+/** Said where a game this tab had or asks for goes on in another tab: a kept game, a room. */
+export const GAME_TAKEN_OVER = "This game goes on in another tab.";
 
 const LOBBY_MINUTES = ROOM_TIMES.lobbyIdleMs / 60_000;
 
@@ -32,6 +35,11 @@ export function doorMessage(why: string, code?: string): DoorMessage {
         title: "Too many tries",
         text: "This network has tried too many rooms in a minute. Wait a minute, then try again.",
       };
+    case "elsewhere":
+      return {
+        title: "In another tab",
+        text: `${GAME_TAKEN_OVER} Play on there, or close that tab and try again here.`,
+      };
     case "unreachable":
     case "unavailable":
       return {
@@ -44,4 +52,21 @@ export function doorMessage(why: string, code?: string): DoorMessage {
         text: "The rooms' server did not take that. Try again.",
       };
   }
+}
+
+/**
+ * Why a device is no longer in its room, as the lobby and the game say it: its seat's token no
+ * longer holds, or the server lost the room and the device's copy cannot bring it back.
+ */
+export function goneMessage(why: Refusal, code: string): DoorMessage {
+  if (why === "bad-token") {
+    return {
+      title: "Seat taken",
+      text: `Your seat in room ${code} was given up or taken on another device or tab, so this device is no longer in the room.`,
+    };
+  }
+  return {
+    title: "Room closed",
+    text: `Room ${code} has closed: the server no longer has it, and this device's copy cannot bring it back.`,
+  };
 }

@@ -16,12 +16,18 @@ export interface MakeRequest {
 export type DoorAnswer =
   | { kind: "in"; room: unknown; screen: ScreenKind } // the lobby, or the game under way
   | { kind: "refused"; why: Refusal }
-  | { kind: "unreachable" }; // no rooms' server answered
+  | { kind: "unreachable" } // no rooms' server answered
+  | { kind: "elsewhere" }; // another tab of this device plays its room: it stays there
+
+/** The room this device kept, as the start-up finds it. */
+export type KeptRoomAnswer = Extract<DoorAnswer, { kind: "in" | "elsewhere" }> | { kind: "none" };
 
 /** The way into rooms: each attempt answers once, unless it is called off first. */
 export interface RoomDoor {
   make(request: MakeRequest, answer: (answer: DoorAnswer) => void): () => void;
   join(code: string, answer: (answer: DoorAnswer) => void): () => void;
+  /** The room this device kept from an earlier visit, its seat taken up again; answers once. */
+  keptRoom(answer: (answer: KeptRoomAnswer) => void): void;
 }
 
 /** The room's settings as a game at this device would play the menu's record. */

@@ -23,11 +23,15 @@ const lobby = (fields: Partial<RoomState> = {}) =>
     ...fields,
   });
 
-/** A room screen over a connection that has just been welcomed to a lobby, at `seat`. */
+/**
+ * A room screen over a connection that has just been welcomed to a lobby, at `seat`; `before`
+ * is what the server said before the screen came.
+ */
 function roomKit(
   seat = 0,
   share: ShareOutcome = "shared",
   linkBase: string | null = "http://192.168.1.20:5173/?room=OLDONE#top", // null: none
+  before: (kit: ReturnType<typeof connectionKit>) => void = () => {},
 ) {
   const kit = connectionKit();
   kit.connection.join("KQ7RTM");
@@ -35,6 +39,7 @@ function roomKit(
   kit
     .last()
     .say({ type: "welcome", seat, token: TOKEN, state: lobby(), seal: SEAL, clock: clockAt(1) });
+  before(kit);
   const moves: { how: "push" | "pop" | "replace"; kind?: ScreenKind; params?: PushParams }[] = [];
   const sounds: string[] = [];
   const shared: unknown[] = [];
@@ -153,14 +158,22 @@ describe("the room screen", () => {
     expect(kit.sounds).toEqual(["click", "click"]);
   });
 
-  test("a seat the server no longer knows is told, and the way back is the menu", () => {
-    const kit = roomKit(1);
-    kit.last().say({ type: "refused", why: "bad-token", of: "resume" });
-    expect(kit.page.gone).toBe("bad-token");
-    expect(kit.page.state?.code).toBe("KQ7RTM"); // still shown, with its code
-    kit.page.toMenu();
-    expect(kit.moves).toEqual([{ how: "pop" }]);
-  });
+  test.each([
+    ["while the lobby is shown", false],
+    ["before the lobby came", true],
+  ])(
+    "a seat the server no longer knows is told %s, and the way back is the menu",
+    (_when, early) => {
+      const refuse = (kit: ReturnType<typeof connectionKit>) =>
+        kit.last().say({ type: "refused", why: "bad-token", of: "resume" });
+      const kit = roomKit(1, "shared", undefined, early ? refuse : () => {});
+      if (!early) refuse(kit);
+      expect(kit.page.gone).toBe("bad-token");
+      expect(kit.page.state?.code).toBe("KQ7RTM"); // still shown, with its code
+      kit.page.toMenu();
+      expect(kit.moves).toEqual([{ how: "pop" }]);
+    },
+  );
 
   test("Share sends the link; where it was copied instead, a note says so for a while", async () => {
     const kit = roomKit(0, "copied");

@@ -16,7 +16,7 @@ export const GAME_AGAIN_MS = 2000;
 
 export type LobbyConnection = Pick<
   RoomConnection,
-  "room" | "connected" | "listen" | "send" | "leave"
+  "room" | "pastRoom" | "connected" | "listen" | "send" | "leave"
 >;
 
 export interface RoomPageServices {
@@ -55,7 +55,10 @@ export class RoomPage implements Screen {
     private readonly services: RoomPageServices,
   ) {
     this.connection = params.room as LobbyConnection;
-    this.lastState = this.connection.room?.state;
+    const past = this.connection.room ? undefined : this.connection.pastRoom;
+    this.lastState = this.connection.room?.state ?? past?.state;
+    // Put out of the room before this screen came: said here, as it would have been.
+    if (past && past.why !== "elsewhere") this.gone = past.why;
     this.stopListening = this.connection.listen((update) => this.updated(update));
   }
 

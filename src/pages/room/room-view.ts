@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from "lit";
 import { classMap } from "lit/directives/class-map.js";
 import { dialogCard, overlay } from "../../theme/dialog-frame";
 import { sketchIcon } from "../../theme/icons";
+import { roomGoneDialog } from "./gone-dialog";
 import { type LobbySeat, lobbyHint, lobbySeats } from "./lobby-seats";
 import { qrCode } from "./qr-code";
 import type { RoomPage } from "./room-page";
@@ -107,19 +108,6 @@ function leaveDialog(page: RoomPage): TemplateResult {
   });
 }
 
-function goneDialog(page: RoomPage): TemplateResult {
-  const code = page.state?.code ?? "";
-  return dialogCard({
-    title: "Room closed",
-    top: "25%",
-    onClose: () => page.toMenu(),
-    body: html`<p class="prompt-text" role="alert">
-      This device is no longer in room ${code}: the room has closed, or its seat went to another
-      device.
-    </p>`,
-  });
-}
-
 /** The room screen, fitted whole to the window: the invitation, then the seats. */
 export function renderRoom(page: RoomPage): TemplateResult {
   const state = page.state;
@@ -136,6 +124,6 @@ export function renderRoom(page: RoomPage): TemplateResult {
       ${page.isLinkCopied ? "Link copied" : nothing}
     </p>
     ${dialogShown ? overlay() : nothing} ${page.isLeave ? leaveDialog(page) : nothing}
-    ${page.gone !== undefined ? goneDialog(page) : nothing}
+    ${page.gone !== undefined ? roomGoneDialog(page.gone, state?.code ?? "", () => page.toMenu()) : nothing}
   </main>`;
 }

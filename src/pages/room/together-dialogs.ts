@@ -65,9 +65,9 @@ function stepDialog(menu: MenuPage, step: TogetherStep): TemplateResult {
   }
 }
 
-// Refusals that asking again may mend; a room that is not there, full or playing is not got
-// that way, but another code may be.
-const PASSING: readonly DoorRefusal[] = ["unreachable", "unavailable", "rate-limited"];
+// Refusals that asking again may mend (another tab's room, once that tab is closed); a room
+// that is not there, full or playing is not got that way, but another code may be.
+const PASSING: readonly DoorRefusal[] = ["unreachable", "unavailable", "rate-limited", "elsewhere"];
 
 function retryButton(
   flow: TogetherFlow,

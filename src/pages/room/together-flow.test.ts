@@ -21,6 +21,7 @@ function flowKit() {
       pending = answer;
       return () => calledOff.push(`join ${code}`);
     },
+    keptRoom: (answer) => answer({ kind: "none" }),
   };
   const flow = new TogetherFlow({
     door,
@@ -49,12 +50,15 @@ describe("making a room", () => {
     expect(kit.sounds).toEqual(["click", "click"]);
   });
 
-  test("no server: said so, and Try again asks again", () => {
+  test.each([
+    ["no server", "unreachable"],
+    ["the device's room played in another tab", "elsewhere"],
+  ] as const)("%s: said so, and Try again asks again", (_what, kind) => {
     const kit = flowKit();
     kit.flow.open();
     kit.flow.make();
-    kit.answer({ kind: "unreachable" });
-    expect(kit.flow.step).toMatchObject({ step: "refused", why: "unreachable", making: true });
+    kit.answer({ kind });
+    expect(kit.flow.step).toMatchObject({ step: "refused", why: kind, making: true });
     kit.flow.retry();
     expect(kit.asked).toEqual(["make 3 fast", "make 3 fast"]);
     expect(kit.pushes).toEqual([]);

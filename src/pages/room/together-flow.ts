@@ -11,8 +11,8 @@ export type TogetherStep =
   | { step: "asking"; making: boolean; code: string } // the server has been asked
   | { step: "refused"; making: boolean; code: string; why: DoorRefusal };
 
-/** Why the way in was shut: the server's refusal, or no server at all. */
-export type DoorRefusal = Refusal | "unreachable";
+/** Why the way in was shut: the server's refusal, no server at all, or another tab's room. */
+export type DoorRefusal = Refusal | "unreachable" | "elsewhere";
 
 export interface TogetherServices {
   door: RoomDoor;
@@ -142,7 +142,7 @@ export class TogetherFlow {
       this.services.navigation.push(answer.screen, { room: answer.room });
       return;
     }
-    const why = answer.kind === "refused" ? answer.why : "unreachable";
+    const why = answer.kind === "refused" ? answer.why : answer.kind;
     this.step = { ...step, step: "refused", why };
   }
 
