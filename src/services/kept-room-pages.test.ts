@@ -3,17 +3,9 @@ import type { KeyValueStore } from "../platform/key-value-store";
 import { KEPT_ROOM_KEY, type KeptRoom, KeptRoomStore } from "./kept-room";
 import { keeperOf } from "./page-claims";
 import { locks, openPagesOf, settle, sharedStore } from "./pages-test-kit";
-import { clockAt, connectionKit, roomState, SEAL, SEED, TOKEN } from "./room-test-kit";
+import { clockAt, connectionKit, keptRoom, roomState, SEAL, TOKEN } from "./room-test-kit";
 
-const room: KeptRoom = {
-  state: roomState({ seq: 12 }),
-  seal: SEAL,
-  seat: 1,
-  token: TOKEN,
-  seed: SEED,
-  lastSeq: 12,
-  seen: "",
-};
+const room = keptRoom(roomState({ seq: 12 }));
 const later = { ...room, lastSeq: 13, state: { ...room.state, seq: 13 } };
 const keptBy = (owner?: string, kept: KeptRoom = room) => JSON.stringify({ ...kept, owner });
 

@@ -1,17 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { decodeKeptRoom, KEPT_ROOM_KEY, type KeptRoom, KeptRoomStore } from "./kept-room";
-import { memoryStore, roomState, SEAL, SEED, TOKEN, withDice } from "./room-test-kit";
+import { keptRoom, memoryStore, roomState, withDice } from "./room-test-kit";
 import { SAVED_GAME_KEY } from "./saved-game-record";
 
-const room: KeptRoom = {
-  state: withDice(roomState({ seq: 12 }), "6315"),
-  seal: SEAL,
-  seat: 1,
-  token: TOKEN,
-  seed: SEED,
-  lastSeq: 12,
-  seen: "6315",
-};
+const room = keptRoom(withDice(roomState({ seq: 12 }), "6315"));
 
 function readBack(keeper: KeptRoomStore): Promise<KeptRoom | "none"> {
   return new Promise((resolve) => keeper.read(resolve, () => resolve("none")));

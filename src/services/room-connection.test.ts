@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { decodeKeptRoom, KEPT_ROOM_KEY, type KeptRoom } from "./kept-room";
 import type { RoomEvent, RoomState } from "./room-protocol";
-import { clockAt, connectionKit, roomState, SEAL, SEED, TOKEN, withDice } from "./room-test-kit";
+import {
+  clockAt,
+  connectionKit,
+  keptRoom,
+  roomState,
+  SEAL,
+  SEED,
+  TOKEN,
+  withDice,
+} from "./room-test-kit";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -49,15 +58,7 @@ describe("making and joining a room", () => {
     expect(kit.last().sent).toEqual([{ type: "join", code: CODE, seed: SEED }]);
     kit.last().say(welcome());
     expect(kit.kinds()).toEqual(["link", "welcome"]);
-    const kept: KeptRoom = {
-      state: roomState(),
-      seal: SEAL,
-      seat: 1,
-      token: TOKEN,
-      seed: SEED,
-      lastSeq: 3,
-      seen: "",
-    };
+    const kept = keptRoom(roomState());
     expect(kit.connection.room).toEqual(kept);
     expect(await stored(kit)).toEqual(kept);
   });
@@ -303,15 +304,7 @@ describe("losing the server and coming back", () => {
 
   test("a room kept from an earlier visit is taken up with its token", () => {
     const kit = connectionKit();
-    const room: KeptRoom = {
-      state: roomState({ seq: 8 }),
-      seal: SEAL,
-      seat: 0,
-      token: TOKEN,
-      seed: SEED,
-      lastSeq: 8,
-      seen: "14",
-    };
+    const room = keptRoom(roomState({ seq: 8 }), { seat: 0, seen: "14" });
     kit.connection.takeUp(room);
     kit.last().accept();
     expect(kit.last().sent).toEqual([

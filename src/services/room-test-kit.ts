@@ -1,6 +1,6 @@
 import type { KeyValueStore } from "../platform/key-value-store";
 import type { OpenPages } from "../platform/open-pages";
-import { KeptRoomStore } from "./kept-room";
+import { type KeptRoom, KeptRoomStore } from "./kept-room";
 import { RoomConnection, type RoomUpdate } from "./room-connection";
 import type { RoomClock, RoomState, ServerMessage } from "./room-protocol";
 import type { RoomSocket } from "./room-socket";
@@ -52,6 +52,20 @@ export function withDice(state: RoomState, dice: string): RoomState {
     ...state,
     dice,
     faces: state.faces.map((counts, seat) => (seat === 0 ? red : counts.map(() => 0))),
+  };
+}
+
+/** A device's copy of `state`, at green's seat, up to date. */
+export function keptRoom(state: RoomState, fields: Partial<KeptRoom> = {}): KeptRoom {
+  return {
+    state,
+    seal: SEAL,
+    seat: 1,
+    token: TOKEN,
+    seed: SEED,
+    lastSeq: state.seq,
+    seen: state.dice,
+    ...fields,
   };
 }
 
