@@ -76,7 +76,7 @@ const pace = () => paceOf(prefs.speed);
 // its own at the first attempt, or at the start when this device keeps a room.
 const door = new LazyDoor({
   load: () =>
-    import("./app/rooms-kit").then(({ makeRoomsKit }) =>
+    import("./pages/room/rooms-kit").then(({ makeRoomsKit }) =>
       makeRoomsKit({
         win: window,
         store,

@@ -1,18 +1,18 @@
 // The device's way into rooms: its one connection, where it keeps its room, and the door the
-// menu goes through. A chunk of its own, fetched at the first use (see LazyDoor), so that a
+// menu goes through. A chunk of its own, fetched at the first use (see lazy-door.ts), so that a
 // menu with no room never loads the connection, the messages' schemas or the kept room's reader.
 
-import type { Random } from "../game/random";
-import { ConnectionDoor } from "../pages/room/connection-door";
-import type { KeyValueStore } from "../platform/key-value-store";
-import type { DiagnosticLog } from "../platform/log";
-import type { OpenPages } from "../platform/open-pages";
-import type { Timers } from "../platform/timers";
-import { KeptRoomStore } from "../services/kept-room";
-import { RoomConnection } from "../services/room-connection";
-import { newSeed } from "../services/room-seed";
-import { browserSocket, roomsUrl } from "../services/room-socket";
-import type { EventLoop } from "./event-loop";
+import type { EventLoop } from "../../app/event-loop";
+import type { Random } from "../../game/random";
+import type { KeyValueStore } from "../../platform/key-value-store";
+import type { DiagnosticLog } from "../../platform/log";
+import type { OpenPages } from "../../platform/open-pages";
+import type { Timers } from "../../platform/timers";
+import { KeptRoomStore } from "../../services/kept-room";
+import { RoomConnection } from "../../services/room-connection";
+import { newSeed } from "../../services/room-seed";
+import { browserSocket, roomsUrl } from "../../services/room-socket";
+import { ConnectionDoor } from "./connection-door";
 
 export interface RoomsKitNeeds {
   win: Window;
