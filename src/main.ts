@@ -12,7 +12,7 @@ import { paceOf } from "./game/pace";
 import { systemRandom } from "./game/random";
 import { FirstFrame, firstFrameTap } from "./pages/menu/first-frame";
 import { MenuPage } from "./pages/menu/menu-page";
-import { ConnectionDoor } from "./pages/room/connection-door";
+import { LazyDoor } from "./pages/room/lazy-door";
 import { afterPaintWhenIdle } from "./platform/after-paint";
 import { createExitApp } from "./platform/app-exit";
 import { createBackButton } from "./platform/back-button";
@@ -27,12 +27,9 @@ import { createShareSheet } from "./platform/share-sheet";
 import { createSplashScreen } from "./platform/splash-screen";
 import { createStatusBar } from "./platform/status-bar";
 import { audioOnDemand } from "./services/audio-on-demand";
-import { KeptRoomStore } from "./services/kept-room";
+import { KEPT_ROOM_KEY } from "./services/kept-room-key";
 import { PlayerCountStore } from "./services/player-count";
 import { PlayerPrefs } from "./services/player-prefs";
-import { RoomConnection } from "./services/room-connection";
-import { newSeed } from "./services/room-seed";
-import { browserSocket, roomsUrl } from "./services/room-socket";
 import { SavedGameStore } from "./services/saved-game";
 import { SettingsService } from "./services/settings-service";
 import { createGameAudio, soundFiles } from "./services/smart-audio-web";
@@ -75,33 +72,26 @@ prefs.read();
 // A choice made in another tab holds here too, at once for the sound.
 prefs.watchStored();
 const pace = () => paceOf(prefs.speed);
-// The device's one way to its room, opened only once there is a room to be in.
-// Played in one tab at a time, as the kept game is.
-const keptRoom = new KeptRoomStore(store, log, (answer) => loop.run(answer), pages);
-const rooms = new RoomConnection({
-  url: roomsUrl(window.location, import.meta.env.VITE_ROOMS_URL),
-  openSocket: browserSocket,
-  keeper: keptRoom,
-  timers,
-  random: systemRandom,
-  now: () => Date.now(),
-  makeSeed: () => newSeed(crypto),
+// The way into rooms; its code (the connection, the messages' schemas) comes as a chunk of
+// its own at the first attempt, or at the start when this device keeps a room.
+const door = new LazyDoor({
+  load: () =>
+    import("./app/rooms-kit").then(({ makeRoomsKit }) =>
+      makeRoomsKit({
+        win: window,
+        store,
+        pages,
+        loop,
+        timers,
+        random: systemRandom,
+        log,
+        roomsServer: import.meta.env.VITE_ROOMS_URL,
+      }),
+    ),
+  mayKeepRoom: () => store.get(KEPT_ROOM_KEY).then((text) => text !== null),
   deliver: (answer) => loop.run(answer),
   log,
 });
-// Back in the room at once when the network returns or the page is seen again.
-window.addEventListener(
-  "online",
-  loop.handler(() => rooms.wake()),
-);
-window.addEventListener(
-  "offline",
-  loop.handler(() => rooms.offline()),
-);
-document.addEventListener(
-  "visibilitychange",
-  loop.handler(() => document.visibilityState === "visible" && rooms.wake()),
-);
 const exitApp = createExitApp(log);
 const platformReady = createPlatformReady();
 
@@ -124,8 +114,8 @@ const factories: ScreenFactories = {
       timers,
       log,
       deliver: (answer) => loop.run(answer),
-      door: new ConnectionDoor(rooms, timers, keptRoom),
-      keptRoom,
+      door,
+      keptRoom: door,
       // A room link is joined at once, in the menu's dialog; the device's own room's link takes
       // its kept seat up again. Without one, the room this device was in comes back first.
       linkedRoom,

@@ -1,4 +1,4 @@
-import { ROOM_LINK_PARAM } from "../services/room-protocol";
+import { ROOM_LINK_PARAM } from "../services/room-texts";
 
 /**
  * The room a link opened the page into (`?room=CODE`), taken off the address at once, before

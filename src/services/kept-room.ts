@@ -2,11 +2,11 @@ import * as v from "valibot";
 import type { KeyValueStore } from "../platform/key-value-store";
 import type { DiagnosticLog } from "../platform/log";
 import { type OpenPages, onlyPage } from "../platform/open-pages";
+import { KEPT_ROOM_KEY } from "./kept-room-key";
 import { isFreeFor } from "./page-claims";
 import { type RoomState, RoomStateSchema } from "./room-protocol";
 
-/** The device's room, under a key of its own: the game kept at one device is never touched. */
-export const KEPT_ROOM_KEY = "tarvella-room";
+export { KEPT_ROOM_KEY } from "./kept-room-key";
 
 /**
  * The device's copy of its room: enough to take its seat again (`token`), to bring back a room

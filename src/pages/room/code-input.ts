@@ -1,4 +1,5 @@
-import { CODE_ALPHABET, CODE_LENGTH, ROOM_LINK_PARAM } from "../../services/room-protocol";
+import { CODE_ALPHABET, CODE_LENGTH } from "../../services/room-numbers";
+import { ROOM_LINK_PARAM } from "../../services/room-texts";
 
 /** What the code field holds, read as a room code. */
 export type CodeReading =

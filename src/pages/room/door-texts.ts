@@ -1,4 +1,5 @@
-import { type Refusal, ROOM_TIMES } from "../../services/room-protocol";
+import { ROOM_TIMES } from "../../services/room-numbers";
+import type { Refusal } from "../../services/room-protocol";
 
 /** Why a device did not get into a room, as its dialog says it. */
 export interface DoorMessage {
