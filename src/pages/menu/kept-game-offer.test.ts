@@ -4,7 +4,8 @@ import { BackActionRegistry } from "../../app/back-actions";
 import type { PushParams } from "../../app/screen";
 import { createTimers } from "../../app/timers";
 import type { GameSnapshot } from "../../services/kept-game";
-import { CODE_RETRY_FIRST_MS, CODE_RETRY_LAST_MS, KEPT_GAME_WAIT_MS, MenuPage } from "./menu-page";
+import { CODE_RETRY_FIRST_MS, CODE_RETRY_LAST_MS, KEPT_GAME_WAIT_MS } from "./kept-game-offer";
+import { MenuPage } from "./menu-page";
 
 vi.mock("./menu-view", () => ({ renderMenu: () => html`` }));
 
