@@ -9,7 +9,7 @@ import type { Timer } from "../../platform/timers";
 import { MIN_SEATS } from "../../services/kept-game";
 import type { KeptRoomStore } from "../../services/kept-room";
 import type { SavedGameStore } from "../../services/saved-game";
-import { type RoomDoor, roomSettings } from "../room/room-door";
+import type { RoomDoor } from "../room/room-door";
 import { TogetherFlow } from "../room/together-flow";
 import { KeptGameOffer, type KeptGameServices } from "./kept-game-offer";
 import { MenuChoices, type MenuChoicesServices } from "./menu-choices";
@@ -78,7 +78,7 @@ export class MenuPage extends MenuChoices implements Screen {
       sounds: services.sounds,
       makeRequest: () => ({
         seats: this.players,
-        settings: roomSettings(this.gameSettings),
+        game: this.gameSettings,
         speed: this.services.prefs.speed,
       }),
     });

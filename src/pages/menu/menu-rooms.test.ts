@@ -99,7 +99,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe("Play together on the menu", () => {
-  test("makes the room the menu would play: its players choice, settings as the game reads them, speed", () => {
+  test("makes the room the menu would play: its players choice, settings record and speed", () => {
     const { menu, asked } = roomsMenu({
       gameDifficulty: "medium",
       numberOfDices: "9",
@@ -110,7 +110,7 @@ describe("Play together on the menu", () => {
     expect(asked).toEqual([
       {
         seats: 3,
-        settings: { coloredGameboard: false, gameDifficulty: "medium", numberOfDices: "6" },
+        game: { gameDifficulty: "medium", numberOfDices: "9", darkMode: true },
         speed: "fast",
       },
     ]);

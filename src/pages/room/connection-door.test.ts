@@ -6,11 +6,13 @@ import { clockAt, connectionKit, roomState, SEAL, TOKEN } from "../../services/r
 import { ConnectionDoor, ENTRY_WAIT_MS } from "./connection-door";
 import type { DoorAnswer } from "./room-door";
 
+// The menu's record as the store holds it; the room gets its settings as a game here reads them.
 const REQUEST = {
   seats: 2,
-  settings: { coloredGameboard: true, gameDifficulty: "easy", numberOfDices: "3" },
+  game: { coloredGameboard: true, gameDifficulty: "easy", numberOfDices: "9", darkMode: true },
   speed: "normal",
 } as const;
+const ROOM_SETTINGS = { coloredGameboard: true, gameDifficulty: "easy", numberOfDices: "6" };
 
 const lobby = roomState({ phase: "lobby", seq: 0, seeds: ["", ""] });
 const keptAt = (state: typeof lobby) => ({
@@ -52,7 +54,12 @@ describe("the way into rooms over the device's connection", () => {
     kit.door.make(REQUEST, kit.answer);
     await settle();
     kit.last().accept();
-    expect(kit.last().sent[0]).toMatchObject({ type: "make", ...REQUEST });
+    expect(kit.last().sent[0]).toMatchObject({
+      type: "make",
+      seats: 2,
+      settings: ROOM_SETTINGS,
+      speed: "normal",
+    });
     kit.last().say(welcome);
     expect(kit.answers).toEqual([{ kind: "in", room: kit.connection, screen: "RoomPage" }]);
     expect(kit.connection.room?.state.code).toBe(lobby.code);

@@ -3,7 +3,13 @@ import type { Timers } from "../../platform/timers";
 import type { KeptRoom, KeptRoomStore } from "../../services/kept-room";
 import type { RoomConnection, RoomUpdate } from "../../services/room-connection";
 import type { RoomState } from "../../services/room-protocol";
-import type { DoorAnswer, KeptRoomAnswer, MakeRequest, RoomDoor } from "./room-door";
+import {
+  type DoorAnswer,
+  type KeptRoomAnswer,
+  type MakeRequest,
+  type RoomDoor,
+  roomSettings,
+} from "./room-door";
 
 /** How long a make or join waits for the server before it says none answered. */
 export const ENTRY_WAIT_MS = 8000;
@@ -36,7 +42,9 @@ export class ConnectionDoor implements RoomDoor {
   make(request: MakeRequest, answer: (answer: DoorAnswer) => void): () => void {
     const { connection } = this;
     return this.afterKept(answer, false, () =>
-      this.enter(answer, () => connection.make(request.seats, request.settings, request.speed)),
+      this.enter(answer, () =>
+        connection.make(request.seats, roomSettings(request.game), request.speed),
+      ),
     );
   }
 

@@ -41,11 +41,7 @@ function lazyKit(keeps: boolean | "unreadable" = false) {
   return { door, loads, loaded, entered, calledOff, takenOver, answers, answer, logged, settle };
 }
 
-const REQUEST = {
-  seats: 2,
-  settings: { coloredGameboard: true, gameDifficulty: "hard", numberOfDices: "1" },
-  speed: "normal",
-} as const;
+const REQUEST = { seats: 2, game: {}, speed: "normal" } as const;
 
 describe("the way into rooms, fetched at its first use", () => {
   test("a device that keeps no room is told so without the rooms' code being fetched", async () => {

@@ -8,7 +8,7 @@ import type { Refusal, RoomSettings } from "../../services/room-protocol";
 /** What the maker's device asks a new room to be. */
 export interface MakeRequest {
   seats: number; // 2 to 4
-  settings: RoomSettings;
+  game: GameSettings; // the menu's record, as a game at this device would play it
   speed: GameSpeed;
 }
 

@@ -29,7 +29,7 @@ function flowKit() {
     sounds: { play: (key) => void sounds.push(key), stop: () => {} },
     makeRequest: () => ({
       seats: 3,
-      settings: { coloredGameboard: false, gameDifficulty: "hard", numberOfDices: "2" },
+      game: { gameDifficulty: "hard", numberOfDices: "2" },
       speed: "fast",
     }),
   });
