@@ -2,9 +2,10 @@ import { render } from "lit";
 import { AppRoot } from "./app/app-root";
 import { BackActionRegistry } from "./app/back-actions";
 import { EventLoop } from "./app/event-loop";
+import { LazyCode } from "./app/lazy-code";
 import { loadNewerBuildOr } from "./app/newer-build";
 import { roomLinkBase, takeRoomLink } from "./app/room-link";
-import type { PushParams, Screen, ScreenFactories } from "./app/screen";
+import type { PushParams, ScreenFactories } from "./app/screen";
 import { ScreenStack } from "./app/screen-stack";
 import { storeLinks } from "./app/store-links";
 import { createTimers } from "./app/timers";
@@ -92,6 +93,9 @@ const door = new LazyDoor({
   deliver: (answer) => loop.run(answer),
   log,
 });
+// The "Play together" flow and its dialogs come as a chunk of their own, fetched in idle time
+// once the menu is up, or at once for a room link or a tap made before then.
+const togetherCode = new LazyCode(() => import("./pages/room/together-kit"));
 const exitApp = createExitApp(log);
 const platformReady = createPlatformReady();
 
@@ -104,7 +108,7 @@ const factories: ScreenFactories = {
       settings,
       prefs,
       savedGame,
-      fetchGameCode: () => loadGameScreen(),
+      fetchGameCode: () => gameScreen.fetch(),
       playerCount,
       navigation: stack,
       sounds: audio,
@@ -119,9 +123,10 @@ const factories: ScreenFactories = {
       // A room link is joined at once, in the menu's dialog; the device's own room's link takes
       // its kept seat up again. Without one, the room this device was in comes back first.
       linkedRoom,
+      togetherCode,
     })),
   MainPage: (params) =>
-    loadGameScreen().then(
+    gameScreen.fetch().then(
       (makeGameScreen) => makeGameScreen(params),
       (error: unknown) => loadNewerBuildOr(error, window, log),
     ),
@@ -145,10 +150,10 @@ const factories: ScreenFactories = {
 const stack: ScreenStack = new ScreenStack(factories, timers, (event) => loop.run(event), log);
 
 // The game screen, its engine and the dice come as a chunk of their own, so the menu is up
-// sooner; a tap on a game made before the chunk has arrived waits for it.
-let gameScreenCode: Promise<(params: PushParams) => Screen> | undefined;
-function loadGameScreen(): Promise<(params: PushParams) => Screen> {
-  gameScreenCode ??= Promise.all([
+// sooner; a tap on a game made before the chunk has arrived waits for it, and one after a
+// failed fetch (offline before the first visit finished) fetches it again.
+const gameScreen = new LazyCode(() =>
+  Promise.all([
     import("./pages/main/main-page"),
     import("./dice/dice3d"),
     import("./dice/dice-rattle"),
@@ -173,7 +178,7 @@ function loadGameScreen(): Promise<(params: PushParams) => Screen> {
         pace,
       });
       const vibrate = createVibrate();
-      return (params) =>
+      return (params: PushParams) =>
         new MainPage(params, {
           backActions,
           navigation: stack,
@@ -188,13 +193,8 @@ function loadGameScreen(): Promise<(params: PushParams) => Screen> {
           prefs,
         });
     },
-  );
-  // A failed fetch (offline before the first visit finished) is tried again at the next tap.
-  gameScreenCode.catch(() => {
-    gameScreenCode = undefined;
-  });
-  return gameScreenCode;
-}
+  ),
+);
 
 const appRoot = new AppRoot(
   {
@@ -265,11 +265,12 @@ sizeToWindow();
 loop.run(() => appRoot.start());
 afterPaintWhenIdle(window, () => {
   void loadSketching();
+  togetherCode.fetchAhead();
   // The first frame needed only the font's small cut; the whole font now, before any dialog.
   void document.fonts.load('1em "Lacquer"').catch(() => {});
   void firstFrame.picturesShown().then(loop.handler(() => firstFrame.end()));
 });
 // Fetched once the menu has been on the screen for a frame, so it never holds the menu back.
 platformReady.whenReady(() =>
-  requestAnimationFrame(() => requestAnimationFrame(() => void loadGameScreen().catch(() => {}))),
+  requestAnimationFrame(() => requestAnimationFrame(() => gameScreen.fetchAhead())),
 );

@@ -6,6 +6,7 @@ import { createTimers } from "../../app/timers";
 import type { GameSnapshot } from "../../services/kept-game";
 import { CODE_RETRY_FIRST_MS, CODE_RETRY_LAST_MS, KEPT_GAME_WAIT_MS } from "./kept-game-offer";
 import { MenuPage } from "./menu-page";
+import { togetherAtHand } from "./menu-test-kit";
 
 vi.mock("./menu-view", () => ({ renderMenu: () => html`` }));
 
@@ -67,6 +68,7 @@ function menuWithKeptGame() {
     links: { appPage: "", developerPage: "" },
     timers: createTimers(),
     log: () => {},
+    togetherCode: togetherAtHand,
   });
   return {
     menu,

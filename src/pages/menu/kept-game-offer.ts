@@ -3,7 +3,6 @@ import type { Timer, Timers } from "../../platform/timers";
 import type { GameSnapshot } from "../../services/kept-game";
 import type { SavedGameStore } from "../../services/saved-game";
 import type { KeptRoomAnswer } from "../room/room-door";
-import type { TogetherFlow } from "../room/together-flow";
 
 /** When the game's code failed to come for a kept game: the first wait to fetch it again, and the longest. */
 export const CODE_RETRY_FIRST_MS = 2000;
@@ -26,7 +25,8 @@ export interface OfferedMenu {
   readonly isDialogShown: boolean;
   isGameLoadFailed: boolean;
   isGameTakenOver: boolean;
-  readonly together: Pick<TogetherFlow, "roomNotShown">;
+  /** A room screen could not come: said in the "Play together" dialog. */
+  roomNotShown(): void;
   hideLinkCopied(): void;
 }
 
@@ -196,7 +196,7 @@ export class KeptGameOffer {
   pushFailed(kind?: ScreenKind): void {
     this.roomAbove = false;
     if (kind === "RoomPage") {
-      this.menu.together.roomNotShown();
+      this.menu.roomNotShown();
       return;
     }
     const untapped = this.asked === "kept";

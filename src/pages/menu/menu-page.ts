@@ -1,5 +1,6 @@
-import type { TemplateResult } from "lit";
+import type { nothing, TemplateResult } from "lit";
 import type { BackActionHook, Remover } from "../../app/back-actions";
+import type { LazyCode } from "../../app/lazy-code";
 import type { PushParams, Screen, ScreenKind } from "../../app/screen";
 import type { StoreLinks } from "../../app/store-links";
 import type { ExitApp } from "../../platform/app-exit";
@@ -9,8 +10,9 @@ import type { Timer } from "../../platform/timers";
 import { MIN_SEATS } from "../../services/kept-game";
 import type { KeptRoomStore } from "../../services/kept-room";
 import type { SavedGameStore } from "../../services/saved-game";
+import { LazyTogether, type TogetherCode } from "../room/lazy-together";
 import type { RoomDoor } from "../room/room-door";
-import { TogetherFlow } from "../room/together-flow";
+import type { TogetherFlow } from "../room/together-flow";
 import { KeptGameOffer, type KeptGameServices } from "./kept-game-offer";
 import { MenuChoices, type MenuChoicesServices } from "./menu-choices";
 import { renderMenu } from "./menu-view";
@@ -31,6 +33,8 @@ export interface MenuPageServices extends MenuChoicesServices, KeptGameServices 
   keptRoom?: Pick<KeptRoomStore, "onTakenOver">;
   /** The room a link opened the page into, joined at once. */
   linkedRoom?: string;
+  /** The "Play together" flow and its dialogs, a chunk of their own. */
+  togetherCode: LazyCode<TogetherCode>;
 }
 
 // A menu given no way into rooms: every attempt answers that no server is there.
@@ -56,31 +60,36 @@ export class MenuPage extends MenuChoices implements Screen {
   isLinkCopied = false;
   isGameLoadFailed = false; // the last tap on a game found its code could not be fetched
   isGameTakenOver = false; // the game shown here went on in another tab, and was closed here
-  /** The "Play together" dialog, shown while it has a step. */
-  readonly together: TogetherFlow;
   unregisterBackButtonAction: Remover | undefined;
   private linkCopiedTimer: Timer | undefined;
   private readonly offer: KeptGameOffer; // the device's room, then the game kept here
+  private readonly lazyTogether: LazyTogether;
+  private linkNotJoined: string | undefined; // a room link whose dialog's code has not come
 
   constructor(protected override readonly services: MenuPageServices) {
     super(services);
     this.offer = new KeptGameOffer(services, this);
-    this.together = new TogetherFlow({
-      door: services.door ?? NO_DOOR,
-      navigation: {
-        // A room comes over the menu as a game does: a note of a game taken over is past.
-        push: (kind, params) => {
-          this.isGameTakenOver = false;
-          this.offer.pushRoom(kind, params);
+    this.lazyTogether = new LazyTogether({
+      code: services.togetherCode,
+      flow: {
+        door: services.door ?? NO_DOOR,
+        navigation: {
+          // A room comes over the menu as a game does: a note of a game taken over is past.
+          push: (kind, params) => {
+            this.isGameTakenOver = false;
+            this.offer.pushRoom(kind, params);
+          },
+          pop: () => services.navigation.pop(),
         },
-        pop: () => services.navigation.pop(),
+        sounds: services.sounds,
+        makeRequest: () => ({
+          seats: this.players,
+          game: this.gameSettings,
+          speed: this.services.prefs.speed,
+        }),
       },
-      sounds: services.sounds,
-      makeRequest: () => ({
-        seats: this.players,
-        game: this.gameSettings,
-        speed: this.services.prefs.speed,
-      }),
+      deliver: services.deliver ?? ((answer) => answer()),
+      log: services.log,
     });
     this.readSettings();
     this.readPlayers();
@@ -96,8 +105,17 @@ export class MenuPage extends MenuChoices implements Screen {
     } else {
       // The device's room comes first: the others play on with it, while a game kept here
       // waits, paused, for the room to be left. So the kept game is asked for after the room.
-      (services.door ?? NO_DOOR).keptRoom((found) => this.offer.keptRoomFound(found));
+      (services.door ?? NO_DOOR).keptRoom((found) => {
+        // Its screen failing to come is told in the "Play together" dialog.
+        if (found.kind === "in") services.togetherCode.fetchAhead();
+        this.offer.keptRoomFound(found);
+      });
     }
+  }
+
+  /** The "Play together" dialog's flow, once its code has come; shown while it has a step. */
+  get together(): TogetherFlow | undefined {
+    return this.lazyTogether.flow;
   }
 
   get isDialogShown(): boolean {
@@ -107,7 +125,7 @@ export class MenuPage extends MenuChoices implements Screen {
       this.isSettings ||
       this.isAbout ||
       this.isHelp ||
-      this.together.shown
+      this.lazyTogether.shown
     );
   }
 
@@ -151,21 +169,52 @@ export class MenuPage extends MenuChoices implements Screen {
     this.openDialog("isHelp");
   }
 
-  /** "Play together": make a room, or join one. */
+  /**
+   * "Play together": make a room, or join one. A tap before the dialog's code has come opens it
+   * once it has; a room link that found no code then is joined at this tap.
+   */
   openTogether(): void {
     if (this.isDialogShown) return;
-    this.together.open();
+    this.playSound("click");
+    if (!this.together) this.isGameLoadFailed = false; // told again if this fetch fails too
+    if (this.linkNotJoined !== undefined) this.joinLinkedRoom(this.linkNotJoined);
+    else
+      this.withTogether((flow) => {
+        if (!this.isDialogShown) flow.open();
+      });
   }
 
   /** A room link opened the page: its room is joined, in the "Play together" dialog. */
   joinLinkedRoom(code: string): void {
-    if (this.isDialogShown && !this.together.shown) this.close();
-    this.together.joinByLink(code);
+    this.linkNotJoined = code;
+    this.withTogether((flow) => {
+      this.linkNotJoined = undefined;
+      if (this.isDialogShown && !flow.shown) this.close();
+      flow.joinByLink(code);
+    });
+  }
+
+  /** A room screen could not come: said in the "Play together" dialog. */
+  roomNotShown(): void {
+    this.withTogether((flow) => flow.roomNotShown());
+  }
+
+  togetherDialog(): TemplateResult | typeof nothing {
+    return this.lazyTogether.dialog(this);
+  }
+
+  // A dialog's code that could not be fetched is said as the game's is.
+  private withTogether(deed: (flow: TogetherFlow) => void): void {
+    this.lazyTogether.use(deed, () => {
+      this.hideLinkCopied();
+      this.isGameLoadFailed = true;
+    });
   }
 
   // A tap or key can arrive before a dialog just opened has been drawn over the menu.
   private openDialog(flag: "isSettings" | "isAbout" | "isRate" | "isHelp"): void {
     if (this.isDialogShown) return;
+    this.lazyTogether.drop(); // a "Play together" still coming gives way
     this.playSound("click");
     this[flag] = true;
   }
@@ -177,11 +226,12 @@ export class MenuPage extends MenuChoices implements Screen {
     this.isRate = false;
     this.isExit = false;
     this.isHelp = false;
-    this.together.close();
+    this.together?.close();
   }
 
   exit(): void {
     if (this.isDialogShown) return;
+    this.lazyTogether.drop();
     this.isExit = true;
   }
 
@@ -205,6 +255,7 @@ export class MenuPage extends MenuChoices implements Screen {
 
   private startGame(params: PushParams): void {
     if (this.isDialogShown) return; // the tap came before the overlay was drawn
+    this.lazyTogether.drop();
     this.playSound("click");
     this.isGameLoadFailed = false;
     this.isGameTakenOver = false;

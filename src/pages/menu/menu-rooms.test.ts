@@ -7,6 +7,7 @@ import type { GameSettings } from "../../services/game-settings";
 import type { GameSnapshot } from "../../services/kept-game";
 import type { DoorAnswer, KeptRoomAnswer, MakeRequest } from "../room/room-door";
 import { MenuPage } from "./menu-page";
+import { togetherAtHand } from "./menu-test-kit";
 
 vi.mock("./menu-view", () => ({ renderMenu: () => html`` }));
 
@@ -78,6 +79,7 @@ function roomsMenu(record: GameSettings = {}, found: KeptRoomAnswer | "held" = {
         roomTakenOver = then;
       },
     },
+    togetherCode: togetherAtHand,
   });
   menu.viewDidEnter();
   return {
@@ -106,7 +108,7 @@ describe("Play together on the menu", () => {
       darkMode: true,
     });
     menu.openTogether();
-    menu.together.make();
+    menu.together?.make();
     expect(asked).toEqual([
       {
         seats: 3,
@@ -120,7 +122,7 @@ describe("Play together on the menu", () => {
     const { menu, backActions, sounds } = roomsMenu();
     menu.openSettings();
     menu.openTogether();
-    expect(menu.together.shown).toBe(false);
+    expect(menu.together?.shown).toBe(false);
     menu.close();
 
     menu.openTogether();
@@ -128,7 +130,7 @@ describe("Play together on the menu", () => {
     menu.openHelp();
     menu.exit();
     backActions.handleBack();
-    expect([menu.isHelp, menu.isExit, menu.together.step]).toEqual([
+    expect([menu.isHelp, menu.isExit, menu.together?.step]).toEqual([
       false,
       false,
       { step: "choose" },
@@ -155,7 +157,7 @@ describe("Play together on the menu", () => {
     menu.openRate();
     menu.joinLinkedRoom("KQ7RTM");
     expect(menu.isRate).toBe(false);
-    expect(menu.together.step).toEqual({ step: "asking", making: false, code: "KQ7RTM" });
+    expect(menu.together?.step).toEqual({ step: "asking", making: false, code: "KQ7RTM" });
     expect(asked).toEqual(["KQ7RTM"]);
   });
 
@@ -164,7 +166,7 @@ describe("Play together on the menu", () => {
     kit.takenOver(); // the note of it shows on the menu
     expect(kit.menu.isGameTakenOver).toBe(true);
     kit.menu.openTogether();
-    kit.menu.together.make();
+    kit.menu.together?.make();
     kit.answer({ kind: "in", room: "the room", screen: "RoomPage" });
     kit.menu.viewWillLeave();
     kit.menu.viewDidLeave();
@@ -176,7 +178,7 @@ describe("Play together on the menu", () => {
     const { menu } = roomsMenu();
     menu.pushFailed("RoomPage");
     expect(menu.isGameLoadFailed).toBe(false);
-    expect(menu.together.step).toMatchObject({ step: "refused", why: "unreachable" });
+    expect(menu.together?.step).toMatchObject({ step: "refused", why: "unreachable" });
   });
 });
 

@@ -1,6 +1,7 @@
 // The menu as its unit tests drive it: a store whose reads wait to be released, and a menu on it
 // that notes its sounds, pushes, shares, opened pages and log lines.
 import { BackActionRegistry } from "../../app/back-actions";
+import { LazyCode } from "../../app/lazy-code";
 import type { PushParams, ScreenKind } from "../../app/screen";
 import { createTimers } from "../../app/timers";
 import type { KeyValueStore } from "../../platform/key-value-store";
@@ -10,6 +11,7 @@ import { PlayerCountStore } from "../../services/player-count";
 import { PlayerPrefs } from "../../services/player-prefs";
 import { SavedGameStore } from "../../services/saved-game";
 import { SETTINGS_KEY, SettingsService } from "../../services/settings-service";
+import * as togetherKit from "../room/together-kit";
 import { MenuPage } from "./menu-page";
 
 export const links = { appPage: "https://store.test/app", developerPage: "https://store.test/dev" };
@@ -40,6 +42,10 @@ export function heldStore(initial?: GameSettings | string) {
     },
   };
 }
+
+/** The "Play together" code, come already, as it has a moment after the menu's first paint. */
+export const togetherAtHand = new LazyCode(async () => togetherKit);
+await togetherAtHand.fetch();
 
 export const settle = async () => {
   for (let i = 0; i < 100; i++) await Promise.resolve();
@@ -84,6 +90,7 @@ export function makeMenu(
     links,
     timers: createTimers(),
     log: (line) => lines.push(line),
+    togetherCode: togetherAtHand,
   });
   return { menu, backActions, events, pushes, shares, opened, lines };
 }

@@ -1,8 +1,7 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { classMap } from "lit/directives/class-map.js";
 import { overlay } from "../../theme/dialog-frame";
-import { GAME_TAKEN_OVER } from "../room/door-texts";
-import { togetherDialog } from "../room/together-dialogs";
+import { GAME_TAKEN_OVER } from "../room/taken-over-text";
 import { guideDialog, helpDialog } from "./info-dialogs";
 import { GAME_LOAD_FAILED } from "./load-texts";
 import { CORNER_ICONS, LOGO_PICTURE, MENU_BUTTON_ELEVATION, MENU_BUTTONS } from "./menu-controls";
@@ -11,7 +10,7 @@ import { exitConfirmation, ratePrompt } from "./prompts";
 import { settingsDialog } from "./settings-dialog";
 import "./menu.css";
 
-export { GAME_TAKEN_OVER } from "../room/door-texts";
+export { GAME_TAKEN_OVER } from "../room/taken-over-text";
 export { GAME_LOAD_FAILED } from "./load-texts";
 
 /** The menu screen: corner icons, the logo, the three menu buttons and at most one dialog. */
@@ -71,6 +70,6 @@ export function renderMenu(menu: MenuPage): TemplateResult {
     ${menu.isHelp ? helpDialog(() => menu.close()) : nothing}
     ${menu.isAbout ? guideDialog(() => menu.close()) : nothing}
     ${menu.isRate ? ratePrompt(menu) : nothing} ${menu.isExit ? exitConfirmation(menu) : nothing}
-    ${menu.together.shown ? togetherDialog(menu) : nothing}
+    ${menu.togetherDialog()}
   </main>`;
 }

@@ -1,14 +1,14 @@
 import { ROOM_TIMES } from "../../services/room-numbers";
 import type { Refusal } from "../../services/room-protocol";
+import { GAME_TAKEN_OVER } from "./taken-over-text";
+
+export { GAME_TAKEN_OVER } from "./taken-over-text";
 
 /** Why a device did not get into a room, as its dialog says it. */
 export interface DoorMessage {
   title: string;
   text: string;
 }
-
-/** Said where a game this tab had or asks for goes on in another tab: a kept game, a room. */
-export const GAME_TAKEN_OVER = "This game goes on in another tab.";
 
 const LOBBY_MINUTES = ROOM_TIMES.lobbyIdleMs / 60_000;
 

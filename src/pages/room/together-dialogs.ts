@@ -12,13 +12,12 @@ const TOGETHER_TEXT =
   "Two to four devices play one game, each on its own screen. Make a room here and the others join it with its code, its link or its QR code.";
 
 /** Each step is a dialog of its own, built afresh, so the focus starts in it anew. */
-export function togetherDialog(menu: MenuPage): TemplateResult {
-  const step = menu.together.step;
-  return step ? html`${keyed(step.step, stepDialog(menu, step))}` : html``;
+export function togetherDialog(menu: MenuPage, flow: TogetherFlow): TemplateResult {
+  const step = flow.step;
+  return step ? html`${keyed(step.step, stepDialog(menu, flow, step))}` : html``;
 }
 
-function stepDialog(menu: MenuPage, step: TogetherStep): TemplateResult {
-  const flow = menu.together;
+function stepDialog(menu: MenuPage, flow: TogetherFlow, step: TogetherStep): TemplateResult {
   const close = () => menu.close();
   switch (step.step) {
     case "choose":

@@ -47,7 +47,7 @@ describe("making a room", () => {
     kit.answer({ kind: "in", room, screen: "RoomPage" });
     expect(kit.flow.shown).toBe(false);
     expect(kit.pushes).toEqual([{ kind: "RoomPage", params: { room } }]);
-    expect(kit.sounds).toEqual(["click", "click"]);
+    expect(kit.sounds).toEqual(["click"]); // Make's; the open's is the menu's tap
   });
 
   test.each([

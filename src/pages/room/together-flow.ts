@@ -42,8 +42,8 @@ export class TogetherFlow {
     return readCodeInput(this.step?.step === "join" ? this.step.typed : "");
   }
 
+  /** Opened by the menu's tap, which plays its sound (the code may come a moment later). */
   open(): void {
-    this.click();
     this.step = { step: "choose" };
   }
 
