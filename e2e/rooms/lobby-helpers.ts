@@ -3,17 +3,22 @@ import type { Browser, Locator, Page } from "@playwright/test";
 import { expect } from "@playwright/test";
 import { menuTakenOver, runUntil, settle, tap } from "../app-helpers";
 
-/** A phone of its own: a browser context with its own storage, on the fake clock. */
+/**
+ * A phone of its own: a browser context with its own storage, on the fake clock; `prepare` runs
+ * before the game is opened (a route that holds a file back).
+ */
 export async function openDevice(
   browser: Browser,
   address: string,
   [width, height]: readonly [number, number] = [360, 740],
+  prepare: (page: Page) => Promise<unknown> = async () => {},
 ): Promise<Page> {
   const context = await browser.newContext({ viewport: { width, height } });
   const page = await context.newPage();
   page.on("pageerror", (error) => {
     throw error;
   });
+  await prepare(page);
   await page.clock.install();
   await page.goto(address);
   await page.getByRole("button", { name: "Vs Android" }).waitFor();

@@ -11,6 +11,8 @@ import { PlayerCountStore } from "../../services/player-count";
 import { PlayerPrefs } from "../../services/player-prefs";
 import { SavedGameStore } from "../../services/saved-game";
 import { SETTINGS_KEY, SettingsService } from "../../services/settings-service";
+import type { TogetherCode } from "../room/lazy-together";
+import type { RoomDoor } from "../room/room-door";
 import * as togetherKit from "../room/together-kit";
 import { MenuPage } from "./menu-page";
 
@@ -52,7 +54,13 @@ export const settle = async () => {
 };
 
 export function makeMenu(
-  options: { store?: KeyValueStore; shareOutcome?: Promise<ShareOutcome> } = {},
+  options: {
+    store?: KeyValueStore;
+    shareOutcome?: Promise<ShareOutcome>;
+    togetherCode?: LazyCode<TogetherCode>;
+    door?: RoomDoor;
+    linkedRoom?: string;
+  } = {},
 ) {
   const events: string[] = [];
   const pushes: { kind: ScreenKind; params: PushParams }[] = [];
@@ -90,7 +98,9 @@ export function makeMenu(
     links,
     timers: createTimers(),
     log: (line) => lines.push(line),
-    togetherCode: togetherAtHand,
+    togetherCode: options.togetherCode ?? togetherAtHand,
+    door: options.door,
+    linkedRoom: options.linkedRoom,
   });
   return { menu, backActions, events, pushes, shares, opened, lines };
 }
