@@ -234,6 +234,7 @@ test.describe("a tap on the first frame, before the module's own menu is drawn",
     ["About Game", dialog("About Game")],
     ["Snakes and ladders guide", dialog("Alert!")],
     ["Settings", dialog("Settings")],
+    ["Play together", dialog("Play together")],
     ["Vs Android", roll],
     ["Vs Human", roll],
     ["More Apps", (page) => page.context().pages()[1]?.locator("body") ?? page.locator("nothing")],
@@ -282,7 +283,7 @@ test.describe("a tap on the first frame, before the module's own menu is drawn",
 });
 
 test.describe("what waits until the first frame is on the screen", () => {
-  test("the sounds and the game screen's code come after it, the audio context well after the load", async ({
+  test("the sounds, the game screen's and the Play together code come after it, the audio context well after the load", async ({
     page,
   }) => {
     await page.addInitScript(() => {
@@ -311,12 +312,12 @@ test.describe("what waits until the first frame is on the screen", () => {
       page.evaluate(() =>
         performance
           .getEntriesByType("resource")
-          .filter((entry) => /\.mp3$|\/main-page-[^/]*\.js$/.test(entry.name))
+          .filter((entry) => /\.mp3$|\/(main-page|together-kit)-[^/]*\.js$/.test(entry.name))
           .map((entry) => ({ name: entry.name.split("/").pop() ?? "", start: entry.startTime })),
       );
     await expect
       .poll(async () => (await late()).map((entry) => entry.name.replace(/-.*/, "")).sort())
-      .toEqual(expect.arrayContaining(["click.mp3", "enable.mp3", "main", "move.mp3"]));
+      .toEqual(expect.arrayContaining(["click.mp3", "enable.mp3", "main", "move.mp3", "together"]));
     await expect
       .poll(
         () => page.evaluate(() => (window as unknown as { audioMade: number[] }).audioMade.length),
