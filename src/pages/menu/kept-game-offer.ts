@@ -23,6 +23,8 @@ export interface KeptGameServices {
 /** What the offer reads and sets on the menu it comes over. */
 export interface OfferedMenu {
   readonly isDialogShown: boolean;
+  /** A room link waits for its dialog's code: the room comes first, as when it is shown. */
+  readonly isLinkWaiting: boolean;
   isGameLoadFailed: boolean;
   isGameTakenOver: boolean;
   /** A room screen could not come: said in the "Play together" dialog. */
@@ -112,7 +114,8 @@ export class KeptGameOffer {
   }
 
   private offerKeptGame(): void {
-    if (!this.keptGame || this.asked || this.roomAbove || this.menu.isDialogShown) return;
+    if (!this.keptGame || this.asked || this.roomAbove) return;
+    if (this.menu.isDialogShown || this.menu.isLinkWaiting) return;
     this.asked = "kept";
     this.menu.isGameLoadFailed = false;
     this.menu.isGameTakenOver = false;

@@ -113,6 +113,10 @@ export class MenuPage extends MenuChoices implements Screen {
     }
   }
 
+  get isLinkWaiting(): boolean {
+    return this.linkNotJoined !== undefined;
+  }
+
   /** The "Play together" dialog's flow, once its code has come; shown while it has a step. */
   get together(): TogetherFlow | undefined {
     return this.lazyTogether.flow;

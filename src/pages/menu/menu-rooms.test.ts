@@ -7,7 +7,7 @@ import type { GameSettings } from "../../services/game-settings";
 import type { GameSnapshot } from "../../services/kept-game";
 import type { DoorAnswer, KeptRoomAnswer, MakeRequest } from "../room/room-door";
 import { MenuPage } from "./menu-page";
-import { togetherAtHand } from "./menu-test-kit";
+import { heldChunk, togetherAtHand } from "./menu-test-kit";
 
 vi.mock("./menu-view", () => ({ renderMenu: () => html`` }));
 
@@ -17,7 +17,11 @@ const KEPT = { vsPc: true, redPosition: 35, greenPosition: 11 } as GameSnapshot;
  * A menu with the way into rooms, whose store holds `record` and a kept game, on request. The
  * device's kept room is found at once as `found` says, or later by `roomFound` when held.
  */
-function roomsMenu(record: GameSettings = {}, found: KeptRoomAnswer | "held" = { kind: "none" }) {
+function roomsMenu(
+  record: GameSettings = {},
+  found: KeptRoomAnswer | "held" = { kind: "none" },
+  togetherCode = togetherAtHand,
+) {
   const pushes: { kind: ScreenKind; params: PushParams }[] = [];
   const asked: (MakeRequest | string)[] = [];
   const sounds: string[] = [];
@@ -79,7 +83,7 @@ function roomsMenu(record: GameSettings = {}, found: KeptRoomAnswer | "held" = {
         roomTakenOver = then;
       },
     },
-    togetherCode: togetherAtHand,
+    togetherCode,
   });
   menu.viewDidEnter();
   return {
@@ -150,6 +154,19 @@ describe("Play together on the menu", () => {
     menu.close();
     menu.playGameVsHuman();
     expect(pushes).toEqual([{ kind: "MainPage", params: { resume: KEPT } }]);
+  });
+
+  test("a room link whose dialog's code is still coming, or failed to come, holds a kept game back too", async () => {
+    const chunk = heldChunk();
+    const { menu, asked, pushes, keptGame } = roomsMenu({}, { kind: "none" }, chunk.code);
+    menu.joinLinkedRoom("KQ7RTM");
+    keptGame();
+    await chunk.fail();
+    expect(pushes).toEqual([]);
+    menu.openTogether();
+    await chunk.come();
+    expect(asked).toEqual(["KQ7RTM"]);
+    expect(pushes).toEqual([]);
   });
 
   test("a room link opened over another dialog takes its place", () => {

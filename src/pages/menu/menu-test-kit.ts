@@ -53,6 +53,26 @@ export const settle = async () => {
   for (let i = 0; i < 100; i++) await Promise.resolve();
 };
 
+/** The "Play together" chunk as a fetch the test lets come, or fail, by hand. */
+export function heldChunk() {
+  const fetches: { resolve: (code: TogetherCode) => void; reject: (error: Error) => void }[] = [];
+  const code = new LazyCode<TogetherCode>(
+    () => new Promise((resolve, reject) => fetches.push({ resolve, reject })),
+  );
+  return {
+    code,
+    fetches,
+    come: async () => {
+      fetches.at(-1)?.resolve(togetherKit);
+      await settle();
+    },
+    fail: async () => {
+      fetches.at(-1)?.reject(new Error("offline"));
+      await settle();
+    },
+  };
+}
+
 export function makeMenu(
   options: {
     store?: KeyValueStore;

@@ -1,36 +1,13 @@
 import { html } from "lit";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { LazyCode } from "../../app/lazy-code";
-import type { TogetherCode } from "../room/lazy-together";
 import type { KeptRoomAnswer, RoomDoor } from "../room/room-door";
-import * as togetherKit from "../room/together-kit";
 import type { MenuPage } from "./menu-page";
-import { makeMenu, settle } from "./menu-test-kit";
+import { heldChunk, makeMenu, settle } from "./menu-test-kit";
 
 vi.mock("./menu-view", () => ({ renderMenu: () => html`` }));
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-/** The "Play together" chunk as a fetch the test lets come, or fail, by hand. */
-function heldChunk() {
-  const fetches: { resolve: (code: TogetherCode) => void; reject: (error: Error) => void }[] = [];
-  const code = new LazyCode<TogetherCode>(
-    () => new Promise((resolve, reject) => fetches.push({ resolve, reject })),
-  );
-  return {
-    code,
-    fetches,
-    come: async () => {
-      fetches.at(-1)?.resolve(togetherKit);
-      await settle();
-    },
-    fail: async () => {
-      fetches.at(-1)?.reject(new Error("offline"));
-      await settle();
-    },
-  };
-}
 
 /** A door that notes what it was asked and answers nothing, keeping `kept` for this device. */
 function notingDoor(kept: KeptRoomAnswer = { kind: "none" }) {
