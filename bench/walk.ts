@@ -58,7 +58,7 @@ export async function throwAndWalk(page: Page, idleMs: number): Promise<WalkMark
       polling: 100,
     },
   );
-  return page.evaluate(() => {
+  const marks = await page.evaluate(() => {
     const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN;
     return {
       idle: at("bench:idle"),
@@ -68,4 +68,10 @@ export async function throwAndWalk(page: Page, idleMs: number): Promise<WalkMark
       walkEnd: at("bench:walk-end"),
     };
   });
+  // A mark the dev page no longer makes (the engine's method it hooks renamed) must not turn
+  // into empty rows of figures.
+  const missing = Object.entries(marks).filter(([, at]) => !Number.isFinite(at));
+  if (missing.length > 0)
+    throw new Error(`the dev page made no mark for ${missing.map(([name]) => name).join(", ")}`);
+  return marks;
 }

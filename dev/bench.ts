@@ -61,10 +61,11 @@ Game.prototype.roll = function (this: Game) {
   if (offered && !this.showButton) performance.mark("bench:throw");
 };
 
-const move = Game.prototype.move;
-Game.prototype.move = function (this: Game, ...args: Parameters<Game["move"]>) {
+// The throw's dice are set on the game at the moment its move begins.
+const setDiceNumber = Game.prototype.setDiceNumber;
+Game.prototype.setDiceNumber = function (this: Game, values: readonly number[]) {
   performance.mark("bench:move");
-  move.apply(this, args);
+  setDiceNumber.call(this, values);
 };
 
 const announce = Game.prototype.announce;
