@@ -1,3 +1,4 @@
+import { LazyCode } from "../../app/lazy-code";
 import type { DiagnosticLog } from "../../platform/log";
 import type { DoorAnswer, KeptRoomAnswer, MakeRequest, RoomDoor } from "./room-door";
 
@@ -21,11 +22,17 @@ export interface LazyDoorNeeds {
  * server was reached, and is tried again at the next attempt.
  */
 export class LazyDoor implements RoomDoor {
-  private loading: Promise<LoadedDoor> | undefined;
-  private done: LoadedDoor | undefined;
+  private readonly code: LazyCode<LoadedDoor>;
   private readonly takenOver: (() => void)[] = [];
 
-  constructor(private readonly needs: LazyDoorNeeds) {}
+  constructor(private readonly needs: LazyDoorNeeds) {
+    this.code = new LazyCode(() =>
+      needs.load().then((loaded) => {
+        for (const listener of this.takenOver) loaded.keptRoom.onTakenOver(listener);
+        return loaded;
+      }),
+    );
+  }
 
   make(request: MakeRequest, answer: (answer: DoorAnswer) => void): () => void {
     return this.through((door) => door.make(request, answer), answer);
@@ -51,7 +58,7 @@ export class LazyDoor implements RoomDoor {
   /** Told when another tab takes this device's room over; only a loaded door can be. */
   onTakenOver(listener: () => void): void {
     this.takenOver.push(listener);
-    this.done?.keptRoom.onTakenOver(listener);
+    this.code.code?.keptRoom.onTakenOver(listener);
   }
 
   private through(
@@ -60,7 +67,7 @@ export class LazyDoor implements RoomDoor {
   ): () => void {
     let calledOff = false;
     let off: (() => void) | undefined;
-    this.loaded().then(
+    this.code.fetch().then(
       ({ door }) =>
         this.needs.deliver(() => {
           if (!calledOff) off = enter(door);
@@ -75,17 +82,5 @@ export class LazyDoor implements RoomDoor {
       calledOff = true;
       off?.();
     };
-  }
-
-  private loaded(): Promise<LoadedDoor> {
-    this.loading ??= this.needs.load().then((loaded) => {
-      if (!this.done) for (const listener of this.takenOver) loaded.keptRoom.onTakenOver(listener);
-      this.done = loaded;
-      return loaded;
-    });
-    this.loading.catch(() => {
-      this.loading = undefined;
-    });
-    return this.loading;
   }
 }
