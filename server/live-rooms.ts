@@ -20,6 +20,7 @@ export interface Peer {
 interface LiveRoom {
   peers: Set<Peer>;
   stop: () => void;
+  latest: RoomRecord; // the room as its sockets here were last told of it
   timer?: Timer;
   queue: Promise<unknown>; // this process decides one intent of a room at a time
 }
@@ -59,12 +60,17 @@ export class LiveRooms {
     return next;
   }
 
+  /**
+   * Seats the socket with the room as `record` has it, or as a commit heard here since has it:
+   * a commit that came in between must not be one the socket never hears of.
+   */
   welcome(peer: Peer, record: RoomRecord, seat: number): void {
     const { state } = record;
     const token = this.options.secrets.seatToken(state.code, seat, state.seats[seat]?.epoch ?? 0);
-    this.bind(peer, state.code, seat);
-    peer.send({ type: "welcome", seat, token, ...this.sealed(record) });
-    this.schedule(state.code, record);
+    const { latest } = this.bind(peer, record, seat);
+    const newest = laterInStory(latest, record) ? latest : record;
+    peer.send({ type: "welcome", seat, token, ...this.sealed(newest) });
+    this.schedule(state.code, newest);
   }
 
   sendState(peer: Peer, record: RoomRecord): void {
@@ -81,18 +87,30 @@ export class LiveRooms {
     return { state: record.state, seal, clock: clockOf(record, now(), autoThrowMs) };
   }
 
-  bind(peer: Peer, code: string, seat: number): void {
+  /** The socket joins the room's sockets here, which hear every commit after `record`. */
+  bind(peer: Peer, record: RoomRecord, seat: number): LiveRoom {
+    const code = record.state.code;
     peer.room = code;
     peer.seat = seat;
     let live = this.live.get(code);
     if (!live) {
-      const stop = this.options.store.subscribe(code, (events, record) =>
-        this.heard(code, events, record),
+      // In place before subscribing: a store may tell of commits since `record` at once.
+      const fresh: LiveRoom = {
+        peers: new Set(),
+        stop: () => {},
+        latest: record,
+        queue: Promise.resolve(),
+      };
+      this.live.set(code, fresh);
+      fresh.stop = this.options.store.subscribe(
+        code,
+        (events, heard) => this.heard(code, events, heard),
+        record.state.seq,
       );
-      live = { peers: new Set(), stop, queue: Promise.resolve() };
-      this.live.set(code, live);
+      live = fresh;
     }
     live.peers.add(peer);
+    return live;
   }
 
   unbind(peer: Peer): void {
@@ -118,6 +136,7 @@ export class LiveRooms {
   private heard(code: string, events: SeqEvent[], record: RoomRecord): void {
     const live = this.live.get(code);
     if (!live) return;
+    live.latest = record;
     // Sealed and made into text once for all the room's sockets here.
     const sealed = this.sealed(record);
     const frames =
@@ -166,6 +185,11 @@ export class LiveRooms {
 
 /** A message's frame text, made once however many sockets it goes to. */
 export const frameOf = (message: ServerMessage): Buffer => Buffer.from(JSON.stringify(message));
+
+// A device's copy that brings a room back starts a new story at a new floor; seqs of two stories
+// say nothing of which came first.
+const laterInStory = (a: RoomRecord, b: RoomRecord) =>
+  a.times.floor === b.times.floor && a.state.seq > b.state.seq;
 
 const isGone = (event: RoomEvent, record: RoomRecord) =>
   event.kind === "left" || record.state.seats.every((seat) => seat.kind !== "person");

@@ -118,13 +118,23 @@ export class MemoryStore implements RoomStore {
     return wanted.length === last - seq ? wanted : undefined;
   }
 
-  subscribe(code: string, listener: (events: SeqEvent[], record: RoomRecord) => void): () => void {
+  subscribe(
+    code: string,
+    listener: (events: SeqEvent[], record: RoomRecord) => void,
+    since?: number,
+  ): () => void {
     let listeners = this.listeners.get(code);
     if (!listeners) {
       listeners = new Set();
       this.listeners.set(code, listeners);
     }
     listeners.add(listener);
+    const kept = this.live(code);
+    if (kept && since !== undefined && since < kept.record.state.seq) {
+      const missed = kept.events.filter((event) => event.seq > since);
+      const whole = missed.length === kept.record.state.seq - since;
+      listener(whole ? missed : [], kept.record);
+    }
     return () => {
       const now = this.listeners.get(code);
       now?.delete(listener);

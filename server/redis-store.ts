@@ -163,28 +163,31 @@ export class RedisStore implements RoomStore {
     return lines === null ? undefined : lines.map((line) => JSON.parse(line) as SeqEvent);
   }
 
-  subscribe(code: string, listener: Listener): () => void {
+  subscribe(code: string, listener: Listener, since?: number): () => void {
     let subscription = this.subscriptions.get(code);
     if (!subscription) {
       const fresh: Subscription = {
         listeners: new Set(),
-        lastSeq: undefined,
+        lastSeq: since,
         queue: Promise.resolve(),
       };
       this.subscriptions.set(code, fresh);
       const { room, channel } = keys(this.prefix, code);
-      // The seq before subscribing: whatever comes after it reaches the listeners, by message or,
-      // if it was published before the subscription took, from the log.
-      fresh.queue = this.redis
-        .hget(room, "seq")
-        .then((seq) => {
-          fresh.lastSeq = seq === null ? 0 : Number(seq);
-          return this.subscriber.subscribe(channel);
-        })
+      // Whatever comes after the seq the listener knows (or the stored one) reaches it, by
+      // message or, if it was published before the subscription took, from the log.
+      const from =
+        since === undefined
+          ? this.redis.hget(room, "seq").then((seq) => {
+              fresh.lastSeq = seq === null ? 0 : Number(seq);
+            })
+          : Promise.resolve();
+      fresh.queue = from
+        .then(() => this.subscriber.subscribe(channel))
         .then(() => this.fill(code, fresh))
         .catch(() => {});
       subscription = fresh;
     }
+    // A second listener of a room starts where the first stands: the rooms hold one a room.
     subscription.listeners.add(listener);
     const held = subscription;
     return () => {

@@ -135,7 +135,7 @@ export class Rooms {
     const record = await store.read(message.code);
     if (!record) return refusal("unknown-room");
     if (!this.holdsSeat(record, message.seat, message.token)) return refusal("bad-token");
-    this.live.bind(peer, message.code, message.seat);
+    this.live.bind(peer, record, message.seat);
     // Bound first: an event landing meanwhile comes twice rather than never; devices skip seen seqs.
     const missed =
       message.lastSeq < record.times.floor

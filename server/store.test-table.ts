@@ -161,6 +161,30 @@ export function storeTable(name: string, open: () => Promise<StoreUnderTest>): v
       ]);
     });
 
+    test("a listener from a seq hears the commits since it, those made before it subscribed too", async () => {
+      const [code, putBack] = [freshCode(), freshCode()];
+      await store.create(sampleRecord(code), HOUR);
+      await other.commit(code, 0, moved(sampleRecord(code), 2), [throwAt(1), throwAt(2)], HOUR);
+      await store.create(sampleRecord(putBack), HOUR);
+      await other.commit(putBack, 0, moved(sampleRecord(putBack), 9), [], HOUR);
+      const heard: [string, number[], number][] = [];
+      const listen = (name: string) => (events: SeqEvent[], record: RoomRecord) =>
+        heard.push([name, events.map((event) => event.seq), record.state.seq]);
+      const stops = [store.subscribe(code, listen("from 0"), 0)];
+      // Past what the log keeps of it: the room alone.
+      stops.push(store.subscribe(putBack, listen("put back"), 1));
+      await until(() => heard.length >= 2);
+      await settle(under);
+      await other.commit(code, 2, moved(sampleRecord(code), 3), [throwAt(3)], HOUR);
+      await until(() => heard.length >= 3);
+      for (const stop of stops) stop();
+      expect(heard.sort((x, y) => x[0].localeCompare(y[0]) || x[2] - y[2])).toEqual([
+        ["from 0", [1, 2], 2],
+        ["from 0", [3], 3],
+        ["put back", [], 9],
+      ]);
+    });
+
     test("a new game's colours are heard and read everywhere, and kept by the commits after it", async () => {
       const code = freshCode();
       const first = sampleRecord(code);
