@@ -1,7 +1,7 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { defineConfig } from "vite";
-import { contentSecurityPolicy } from "./tools/csp.ts";
+import { defineConfig, loadEnv } from "vite";
+import { CONTENT_SECURITY_POLICY, contentSecurityPolicy, withRoomsServer } from "./tools/csp.ts";
 import { firstFrame } from "./tools/first-frame.ts";
 import { fontAsset } from "./tools/font-asset.ts";
 import { installableApp } from "./tools/pwa.ts";
@@ -18,14 +18,18 @@ const devPages = withDevPages
   : {};
 
 // Relative base so the build runs from any static folder or a packaged web view.
-export default defineConfig({
-  base: "./",
-  plugins: [fontAsset(), firstFrame(), installableApp(), contentSecurityPolicy()],
-  build: {
-    target: "es2022",
-    assetsDir: "assets/app",
-    rollupOptions: { input: { index: resolve("index.html"), ...devPages } },
-  },
-  server: { host: "127.0.0.1" },
-  preview: { host: "127.0.0.1" },
+export default defineConfig(({ mode }) => {
+  const { VITE_ROOMS_URL } = loadEnv(mode, process.cwd(), "VITE_");
+  const policy = withRoomsServer(CONTENT_SECURITY_POLICY, VITE_ROOMS_URL);
+  return {
+    base: "./",
+    plugins: [fontAsset(), firstFrame(), installableApp(), contentSecurityPolicy(policy)],
+    build: {
+      target: "es2022",
+      assetsDir: "assets/app",
+      rollupOptions: { input: { index: resolve("index.html"), ...devPages } },
+    },
+    server: { host: "127.0.0.1" },
+    preview: { host: "127.0.0.1" },
+  };
 });

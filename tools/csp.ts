@@ -23,6 +23,24 @@ export const CONTENT_SECURITY_POLICY = [
 ].join("; ");
 
 /**
+ * The policy of a build that names its rooms' server (a packaged app, a static host): its
+ * socket's origin is allowed beside the page's own. Anything but a ws: or wss: address stops
+ * the build, since a page that cannot reach its rooms would only say so to its players.
+ */
+export function withRoomsServer(policy: string, roomsUrl: string | undefined): string {
+  if (!roomsUrl) return policy;
+  let url: URL;
+  try {
+    url = new URL(roomsUrl);
+  } catch {
+    throw new Error(`VITE_ROOMS_URL is no address: ${roomsUrl}`);
+  }
+  if (url.protocol !== "ws:" && url.protocol !== "wss:")
+    throw new Error(`VITE_ROOMS_URL must be a ws: or wss: address, not ${roomsUrl}`);
+  return policy.replace("connect-src 'self'", `connect-src 'self' ${url.origin}`);
+}
+
+/**
  * The hashes of the page's own inline elements of `tag` (those written with no attribute: the
  * worker's registration, the size classes' script, the first frame's watch and its style
  * sheet), as the policy lists them.

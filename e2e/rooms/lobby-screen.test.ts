@@ -2,6 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
+import { serveStatic } from "../../bench/server";
 import { browserBack, runUntil, settle, shownDialogs, tap } from "../app-helpers";
 import { freePort } from "../free-port";
 import {
@@ -44,17 +45,22 @@ test.describe("the room screen", () => {
     });
   }
 
-  test("a build given the game's address (VITE_GAME_URL) links there, not to the page's own address", async ({
+  test("a build given its rooms' server and the game's address (VITE_ROOMS_URL, VITE_GAME_URL), served from a host of its own, makes its rooms there and links there", async ({
     browser,
   }) => {
     test.setTimeout(150_000);
-    // The packaged app's case: its page is at an address of its own, the game on the server.
+    // The packaged app's case: its page is at an address of its own, served as it was built
+    // (its policy untouched by the rooms' server), the game and its rooms on the server.
     const port = await freePort();
     const game = `http://localhost:${port}/`;
-    const buildDir = await buildGame("game-url", { VITE_GAME_URL: game });
+    const buildDir = await buildGame("game-url", {
+      VITE_GAME_URL: game,
+      VITE_ROOMS_URL: `ws://localhost:${port}/rooms`,
+    });
     const server = await startRoomServer({ buildDir, port });
+    const host = await serveStatic([{ prefix: "/", root: buildDir }]);
     try {
-      const maker = await openDevice(browser, server.url);
+      const maker = await openDevice(browser, `${host.origin}/`);
       const code = await makeRoom(maker, 2);
       const link = `${game}?room=${code}`;
       await expect(maker.locator(".room-link")).toHaveText(link);
@@ -64,6 +70,7 @@ test.describe("the room screen", () => {
       await roomShown(scanned);
       await expectSeats(maker, ["Red: You, the maker", "Green: Joined"]);
     } finally {
+      await host.close();
       await server.dispose();
     }
   });
