@@ -187,19 +187,20 @@ describe("the room screen", () => {
         link: "http://192.168.1.20:5173/?room=KQ7RTM",
       },
     ]);
-    expect(kit.page.isLinkCopied).toBe(true);
+    expect(kit.page.copiedNote).toBe("Link copied");
     vi.advanceTimersByTime(ROOM_NOTE_MS);
-    expect(kit.page.isLinkCopied).toBe(false);
+    expect(kit.page.copiedNote).toBe("");
   });
 
-  test("with no address another device could open (a packaged app), no link: Share sends the code", async () => {
-    const kit = roomKit(0, "shared", null);
+  test("with no address another device could open (a packaged app), no link: Share sends the code, and a copy says so", async () => {
+    const kit = roomKit(0, "copied", null);
     expect(kit.page.link).toBe("");
     kit.page.share();
     await vi.advanceTimersByTimeAsync(0);
     expect(kit.shared).toEqual([
       { message: "Play Tarvella with me: room KQ7RTM", subject: "", file: "", link: "" },
     ]);
+    expect(kit.page.copiedNote).toBe("Code copied");
   });
 
   test("gone from the stack, it hears the room no more", () => {

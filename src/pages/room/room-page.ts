@@ -9,7 +9,7 @@ import type { SoundPlayer } from "../../services/sounds";
 import { canStart } from "./lobby-seats";
 import { renderRoom } from "./room-view";
 
-/** How long the "Link copied" note stays, as on the menu. */
+/** How long the "Link copied" (or "Code copied") note stays, as on the menu. */
 export const ROOM_NOTE_MS = 2000;
 /** When the game's code failed to come at the start: the wait before it is asked for again. */
 export const GAME_AGAIN_MS = 2000;
@@ -39,7 +39,7 @@ export interface RoomPageServices {
 export class RoomPage implements Screen {
   readonly connection: LobbyConnection;
   isLeave = false; // "Leave the room?" is asked
-  isLinkCopied = false;
+  isCopied = false; // what Share sends went to the clipboard: no share sheet here
   gone: Refusal | undefined; // the device is no longer in the room, and why
   unregisterBackButtonAction: Remover | undefined;
   private handedOver = false;
@@ -171,9 +171,15 @@ export class RoomPage implements Screen {
         link: this.link,
       })
       .then(
-        (outcome) => deliver(() => outcome === "copied" && this.showLinkCopied()),
+        (outcome) => deliver(() => outcome === "copied" && this.showCopied()),
         () => {},
       );
+  }
+
+  /** The note of a Share that copied instead, naming what it copied. */
+  get copiedNote(): string {
+    if (!this.isCopied) return "";
+    return this.link ? "Link copied" : "Code copied";
   }
 
   /** After the room was lost to this device: back to the menu. */
@@ -205,11 +211,11 @@ export class RoomPage implements Screen {
     this.services.navigation.replace("MainPage", { room: this.connection });
   }
 
-  private showLinkCopied(): void {
+  private showCopied(): void {
     this.noteTimer?.cancel();
-    this.isLinkCopied = true;
+    this.isCopied = true;
     this.noteTimer = this.services.timers.start(ROOM_NOTE_MS, () => {
-      this.isLinkCopied = false;
+      this.isCopied = false;
       this.noteTimer = undefined;
     });
   }

@@ -117,11 +117,11 @@ export function renderRoom(page: RoomPage): TemplateResult {
       <div class="room-layout">${state ? invite(page, state.code, state.commit) : nothing} ${seats(page)}</div>
     </fit-box>
     <p
-      class=${classMap({ "menu-note": true, "menu-note--shown": page.isLinkCopied })}
+      class=${classMap({ "menu-note": true, "menu-note--shown": page.isCopied })}
       role="status"
       aria-live="polite"
     >
-      ${page.isLinkCopied ? "Link copied" : nothing}
+      ${page.copiedNote}
     </p>
     ${dialogShown ? overlay() : nothing} ${page.isLeave ? leaveDialog(page) : nothing}
     ${page.gone !== undefined ? roomGoneDialog(page.gone, state?.code ?? "", () => page.toMenu()) : nothing}
