@@ -19,7 +19,7 @@ describe("memory store: records kept without copies", () => {
     const store = new MemoryStore({ now: () => 0 });
     const record = sampleRecord("ABCDEF");
     const heard: unknown[] = [];
-    store.subscribe("ABCDEF", (events, next) => heard.push(events, next));
+    store.subscribe("ABCDEF", (events, next) => heard.push(events, next), 0);
     await store.create(record, 60_000);
     const next = { ...record, state: { ...record.state, seq: 1, positions: [3, 0] } };
     const events = [{ seq: 1, event: { kind: "away" as const, seat: 0 } }];

@@ -14,6 +14,14 @@ export interface MemoryStoreOptions {
   keptEvents?: number;
 }
 
+/** The room's events after `seq`; undefined when some of them are no longer kept. */
+function eventsAfter(kept: Kept, seq: number): SeqEvent[] | undefined {
+  const last = kept.record.state.seq;
+  if (seq > last) return undefined;
+  const wanted = kept.events.filter((event) => event.seq > seq);
+  return wanted.length === last - seq ? wanted : undefined;
+}
+
 /** Rooms in this process alone: the embedded default, nothing to install. */
 export class MemoryStore implements RoomStore {
   private readonly rooms = new Map<string, Kept>();
@@ -111,17 +119,13 @@ export class MemoryStore implements RoomStore {
 
   async eventsSince(code: string, seq: number): Promise<SeqEvent[] | undefined> {
     const kept = this.live(code);
-    if (!kept) return undefined;
-    const last = kept.record.state.seq;
-    if (seq > last) return undefined;
-    const wanted = kept.events.filter((event) => event.seq > seq);
-    return wanted.length === last - seq ? wanted : undefined;
+    return kept && eventsAfter(kept, seq);
   }
 
   subscribe(
     code: string,
     listener: (events: SeqEvent[], record: RoomRecord) => void,
-    since?: number,
+    since: number,
   ): () => void {
     let listeners = this.listeners.get(code);
     if (!listeners) {
@@ -130,11 +134,8 @@ export class MemoryStore implements RoomStore {
     }
     listeners.add(listener);
     const kept = this.live(code);
-    if (kept && since !== undefined && since < kept.record.state.seq) {
-      const missed = kept.events.filter((event) => event.seq > since);
-      const whole = missed.length === kept.record.state.seq - since;
-      listener(whole ? missed : [], kept.record);
-    }
+    if (kept && since < kept.record.state.seq)
+      listener(eventsAfter(kept, since) ?? [], kept.record);
     return () => {
       const now = this.listeners.get(code);
       now?.delete(listener);

@@ -50,17 +50,21 @@ function thrown(record: RoomRecord, value: number): { next: RoomRecord; events: 
   return { next, events: [{ seq, event }] };
 }
 
-/** Resolves once a listener has been given the room at `seq`. */
-function collect(store: RedisStore, code: string, seq: number) {
+/** Resolves once a listener that holds the room at `since` has been given it at `seq`. */
+function collect(store: RedisStore, code: string, seq: number, since = 0) {
   const batches: { seqs: number[]; stateSeq: number }[] = [];
   let resolve: () => void = () => {};
   const done = new Promise<void>((settle) => {
     resolve = settle;
   });
-  const stop = store.subscribe(code, (events, record) => {
-    batches.push({ seqs: events.map((event) => event.seq), stateSeq: record.state.seq });
-    if (record.state.seq >= seq) resolve();
-  });
+  const stop = store.subscribe(
+    code,
+    (events, record) => {
+      batches.push({ seqs: events.map((event) => event.seq), stateSeq: record.state.seq });
+      if (record.state.seq >= seq) resolve();
+    },
+    since,
+  );
   return { batches, done, stop };
 }
 
@@ -133,7 +137,9 @@ describe("two processes over one Redis", () => {
         const record = room();
         const code = record.state.code;
         await one.create(record, 60_000);
-        const stops = listening ? [one, two].map((store) => store.subscribe(code, () => {})) : [];
+        const stops = listening
+          ? [one, two].map((store) => store.subscribe(code, () => {}, 0))
+          : [];
         await Promise.all([one.settled(), two.settled()]);
         if (cut) await admin.call("CLIENT", "KILL", "TYPE", "pubsub");
         const a = thrown(record, 2);
@@ -163,7 +169,8 @@ describe("two processes over one Redis", () => {
         record = next;
       }
     })();
-    const heard = collect(two, record.state.code, 30);
+    const from = (await two.read(record.state.code))?.state.seq ?? 0;
+    const heard = collect(two, record.state.code, 30, from);
     const after = (await two.read(record.state.code))?.state.seq ?? 0;
     await moving;
     await heard.done;
@@ -171,6 +178,7 @@ describe("two processes over one Redis", () => {
     const first = seqs[0] ?? 0;
     expect(seqs).toEqual(Array.from({ length: 31 - first }, (_, i) => first + i));
     expect(first).toBeLessThanOrEqual(after + 1);
+    expect(first).toBe(from + 1);
     heard.stop();
   });
 
@@ -266,7 +274,7 @@ describe("a room's keys", () => {
     await store.create(record, 60_000);
     const { next, events } = thrown(record, 4);
     await store.commit(record.state.code, 0, next, events, 60_000);
-    const stop = store.subscribe(record.state.code, () => {});
+    const stop = store.subscribe(record.state.code, () => {}, 1);
     const channel = `tarvella:{${record.state.code}}:events`;
     await until(async () => (await admin.pubsub("NUMSUB", channel))[1] === 1, "subscribed");
     await store.remove(record.state.code);

@@ -20,7 +20,7 @@ type Listener = (events: SeqEvent[], record: RoomRecord) => void;
 /** A room's listeners in this process and the last event they were given. */
 interface Subscription {
   listeners: Set<Listener>;
-  lastSeq: number | undefined; // undefined until the seq at subscribe time is read
+  lastSeq: number; // of the room the listeners were last given
   queue: Promise<void>; // deliveries in order, one after another
   colors?: { text: string; colors: RoomColors }; // the room's as last heard
 }
@@ -163,7 +163,7 @@ export class RedisStore implements RoomStore {
     return lines === null ? undefined : lines.map((line) => JSON.parse(line) as SeqEvent);
   }
 
-  subscribe(code: string, listener: Listener, since?: number): () => void {
+  subscribe(code: string, listener: Listener, since: number): () => void {
     let subscription = this.subscriptions.get(code);
     if (!subscription) {
       const fresh: Subscription = {
@@ -172,17 +172,10 @@ export class RedisStore implements RoomStore {
         queue: Promise.resolve(),
       };
       this.subscriptions.set(code, fresh);
-      const { room, channel } = keys(this.prefix, code);
-      // Whatever comes after the seq the listener knows (or the stored one) reaches it, by
-      // message or, if it was published before the subscription took, from the log.
-      const from =
-        since === undefined
-          ? this.redis.hget(room, "seq").then((seq) => {
-              fresh.lastSeq = seq === null ? 0 : Number(seq);
-            })
-          : Promise.resolve();
-      fresh.queue = from
-        .then(() => this.subscriber.subscribe(channel))
+      // Whatever comes after the seq the listener knows reaches it, by message or, if it was
+      // published before the subscription took, from the log.
+      fresh.queue = this.subscriber
+        .subscribe(keys(this.prefix, code).channel)
         .then(() => this.fill(code, fresh))
         .catch(() => {});
       subscription = fresh;
@@ -260,8 +253,7 @@ export class RedisStore implements RoomStore {
       if ("made" in published) return this.remade(subscription, withColors(published.made, colors));
       const record = withColors(published.record, colors);
       const first = published.events[0]?.seq ?? record.state.seq;
-      const last = subscription.lastSeq;
-      if (last !== undefined && first > last + 1 && published.events.length > 0)
+      if (first > subscription.lastSeq + 1 && published.events.length > 0)
         await this.fill(code, subscription);
       else this.deliver(subscription, published.events, record);
     });
@@ -275,7 +267,7 @@ export class RedisStore implements RoomStore {
   private remade(subscription: Subscription, record: RoomRecord): void {
     const known = subscription.lastSeq;
     subscription.lastSeq = record.state.seq;
-    if (known === undefined || known === record.state.seq) return;
+    if (known === record.state.seq) return;
     for (const listener of subscription.listeners) {
       try {
         listener([], record);
@@ -293,7 +285,7 @@ export class RedisStore implements RoomStore {
   /** Gives the listeners every event after the last they had, read from the room's log. */
   private async fill(code: string, subscription: Subscription): Promise<void> {
     const { room, log } = keys(this.prefix, code);
-    const lines = await this.redis.roomCatchUp(room, log, subscription.lastSeq ?? 0);
+    const lines = await this.redis.roomCatchUp(room, log, subscription.lastSeq);
     if (!lines) return;
     const [record, colors, ...events] = lines as [string, string, ...string[]];
     // Events gone from the log: the listeners get the room alone, as a device far behind does.
@@ -305,7 +297,7 @@ export class RedisStore implements RoomStore {
   }
 
   private deliver(subscription: Subscription, events: SeqEvent[], record: RoomRecord): void {
-    const last = subscription.lastSeq ?? 0;
+    const last = subscription.lastSeq;
     if (record.state.seq <= last) return;
     const fresh = events.filter((event) => event.seq > last);
     subscription.lastSeq = record.state.seq;

@@ -138,13 +138,17 @@ export function storeTable(name: string, open: () => Promise<StoreUnderTest>): v
       const code = freshCode();
       await store.create(sampleRecord(code), HOUR);
       const heard: [string, SeqEvent[], number][] = [];
-      const stopA = store.subscribe(code, (events, record) =>
-        heard.push(["a", events, record.state.seq]),
+      const stopA = store.subscribe(
+        code,
+        (events, record) => heard.push(["a", events, record.state.seq]),
+        0,
       );
-      const stopB = other.subscribe(code, (events, record) =>
-        heard.push(["b", events, record.state.seq]),
+      const stopB = other.subscribe(
+        code,
+        (events, record) => heard.push(["b", events, record.state.seq]),
+        0,
       );
-      const stopC = store.subscribe(freshCode(), () => heard.push(["c", [], -1]));
+      const stopC = store.subscribe(freshCode(), () => heard.push(["c", [], -1]), 0);
       await settle(under);
       await store.commit(code, 0, moved(sampleRecord(code), 2), [throwAt(1), throwAt(2)], HOUR);
       await until(() => heard.length >= 2);
@@ -190,7 +194,7 @@ export function storeTable(name: string, open: () => Promise<StoreUnderTest>): v
       const first = sampleRecord(code);
       await store.create(first, HOUR);
       const heard: RoomRecord[] = [];
-      const stop = other.subscribe(code, (_, record) => heard.push(record));
+      const stop = other.subscribe(code, (_, record) => heard.push(record), 0);
       await settle(under);
       const recolored = {
         board: ["#123456"],

@@ -46,14 +46,14 @@ export interface RoomStore {
   /** The events after `seq`, in order; undefined when some are no longer kept (send the state). */
   eventsSince(code: string, seq: number): Promise<SeqEvent[] | undefined>;
   /**
-   * Every commit of the room after seq `since`, from any process, those made before the
-   * subscription took included (or the room alone, when their events are no longer kept); from
-   * the stored seq when `since` is left out. The returned function stops it.
+   * Every commit of the room after seq `since` (the seq of the room the caller holds), from any
+   * process, those made before the subscription took included (or the room alone, when their
+   * events are no longer kept). The returned function stops it.
    */
   subscribe(
     code: string,
     listener: (events: SeqEvent[], record: RoomRecord) => void,
-    since?: number,
+    since: number,
   ): () => void;
   remove(code: string): Promise<void>;
   close(): Promise<void>;
