@@ -2,7 +2,7 @@
 // for good over its game, and a room another tab plays, asked for by its link. The pictures
 // are kept with the run for the eye.
 import { type BrowserContext, expect, type Page, test as plain } from "@playwright/test";
-import { GAME_TAKEN_OVER } from "../../src/pages/room/door-texts";
+import { GAME_TAKEN_OVER } from "../../src/pages/room/taken-over-text";
 import { PAGE_LOCK_PREFIX } from "../../src/platform/open-pages";
 import { keepShot, menuTakenOver, runUntil } from "../app-helpers";
 import { cutDialogParts } from "../layout-checks";

@@ -3,7 +3,7 @@
 import { randomBytes } from "node:crypto";
 import { writeFileSync } from "node:fs";
 import { type Browser, expect, type Page } from "@playwright/test";
-import { GAME_TAKEN_OVER } from "../../src/pages/room/door-texts";
+import { GAME_TAKEN_OVER } from "../../src/pages/room/taken-over-text";
 import { KEPT_GAME, openGamePages, SAVED_GAME_KEY } from "../app-helpers";
 import {
   closePhones,

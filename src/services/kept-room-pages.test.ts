@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import type { KeyValueStore } from "../platform/key-value-store";
-import { KEPT_ROOM_KEY, type KeptRoom, KeptRoomStore } from "./kept-room";
+import { type KeptRoom, KeptRoomStore } from "./kept-room";
+import { KEPT_ROOM_KEY } from "./kept-room-key";
 import { keeperOf } from "./page-claims";
 import { locks, openPagesOf, settle, sharedStore } from "./pages-test-kit";
 import { clockAt, connectionKit, keptRoom, roomState, SEAL, TOKEN } from "./room-test-kit";

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { decodeKeptRoom, KEPT_ROOM_KEY, type KeptRoom, KeptRoomStore } from "./kept-room";
+import { decodeKeptRoom, type KeptRoom, KeptRoomStore } from "./kept-room";
+import { KEPT_ROOM_KEY } from "./kept-room-key";
 import { keptRoom, memoryStore, roomState, withDice } from "./room-test-kit";
 import { SAVED_GAME_KEY } from "./saved-game-record";
 

@@ -6,8 +6,6 @@ import { KEPT_ROOM_KEY } from "./kept-room-key";
 import { isFreeFor } from "./page-claims";
 import { type RoomState, RoomStateSchema } from "./room-protocol";
 
-export { KEPT_ROOM_KEY } from "./kept-room-key";
-
 /**
  * The device's copy of its room: enough to take its seat again (`token`), to bring back a room
  * the server has lost (`state` with its `seal`), and to check the dice at the end (`seen`).

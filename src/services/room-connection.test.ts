@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { decodeKeptRoom, KEPT_ROOM_KEY, type KeptRoom } from "./kept-room";
+import { decodeKeptRoom, type KeptRoom } from "./kept-room";
+import { KEPT_ROOM_KEY } from "./kept-room-key";
 import type { RoomEvent, RoomState } from "./room-protocol";
 import {
   clockAt,

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { BackActionRegistry } from "../../app/back-actions";
 import { createTimers } from "../../app/timers";
 import { commitOf, drawDie } from "../../services/fair-dice";
-import { KEPT_ROOM_KEY, type KeptRoom } from "../../services/kept-room";
+import type { KeptRoom } from "../../services/kept-room";
+import { KEPT_ROOM_KEY } from "../../services/kept-room-key";
 import type { RoomEvent, RoomState } from "../../services/room-protocol";
 import {
   clockAt,

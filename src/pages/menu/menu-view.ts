@@ -10,7 +10,6 @@ import { exitConfirmation, ratePrompt } from "./prompts";
 import { settingsDialog } from "./settings-dialog";
 import "./menu.css";
 
-export { GAME_TAKEN_OVER } from "../room/taken-over-text";
 export { GAME_LOAD_FAILED } from "./load-texts";
 
 /** The menu screen: corner icons, the logo, the three menu buttons and at most one dialog. */

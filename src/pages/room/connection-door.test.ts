@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createTimers } from "../../app/timers";
-import { KEPT_ROOM_KEY } from "../../services/kept-room";
+import { KEPT_ROOM_KEY } from "../../services/kept-room-key";
 import { openPagesOf, sharedStore } from "../../services/pages-test-kit";
 import { clockAt, connectionKit, roomState, SEAL, TOKEN } from "../../services/room-test-kit";
 import { ConnectionDoor, ENTRY_WAIT_MS } from "./connection-door";

@@ -2,8 +2,6 @@ import { ROOM_TIMES } from "../../services/room-numbers";
 import type { Refusal } from "../../services/room-protocol";
 import { GAME_TAKEN_OVER } from "./taken-over-text";
 
-export { GAME_TAKEN_OVER } from "./taken-over-text";
-
 /** Why a device did not get into a room, as its dialog says it. */
 export interface DoorMessage {
   title: string;
